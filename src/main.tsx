@@ -1,0 +1,177 @@
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient, type HttpClient } from './core/api_client';
+import { AppConfig } from './core/app_config';
+import type { KeyValueStore } from './core/key_value_store';
+import { LocaleController } from './core/locale_controller';
+import { createMessaging } from './core/messaging';
+import type { RootStackParamList } from './core/navigation';
+import { preferenceStorage } from './core/preference_storage';
+import { PushService, type MessagingService } from './core/push_service';
+import { RegistryProvider, ServiceRegistry, useWatch } from './core/registry';
+import { secureStorage } from './core/secure_storage';
+import { AppTheme, palette } from './core/theme';
+import { TokenStore } from './core/token_store';
+import { AccountScreen } from './screens/account_screen';
+import { AddressEditorScreen, AddressesScreen } from './screens/addresses_screen';
+import { AuthScreen } from './screens/auth_screen';
+import { CartScreen } from './screens/cart_screen';
+import { CheckoutScreen } from './screens/checkout_screen';
+import { OrderDetailScreen } from './screens/order_detail_screen';
+import { OrdersScreen } from './screens/orders_screen';
+import { ProductScreen } from './screens/product_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { HomeShell } from './screens/shell';
+import { ShopScreen } from './screens/shop_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { TrackOrderScreen } from './screens/track_order_screen';
+import { AuthController } from './state/auth_controller';
+import { CartController } from './state/cart_controller';
+import { WishlistController } from './state/wishlist_controller';
+import { DialogHost } from './widgets/dialog';
+import { SnackHost } from './widgets/snack';
+
+export const APP_TITLE = 'Nuvra Commerce';
+
+export interface ServiceOptions {
+  http?: HttpClient;
+  secure?: KeyValueStore;
+  preferences?: KeyValueStore;
+  messaging?: MessagingService;
+}
+
+/** The seven shared services, in registry order; each factory runs once, on first use. */
+export function createServices({ http, secure, preferences, messaging }: ServiceOptions = {}): ServiceRegistry {
+  const store = new TokenStore(secure ?? secureStorage, preferences ?? preferenceStorage);
+  const api = new ApiClient(http);
+  const registry = new ServiceRegistry();
+  registry
+    .registerInstance(ApiClient, api)
+    .registerInstance(TokenStore, store)
+    .registerFactory(PushService, () => new PushService(api, messaging ?? createMessaging()))
+    .registerFactory(LocaleController, () => new LocaleController(store, api))
+    .registerFactory(AuthController, () => new AuthController(api, store))
+    .registerFactory(CartController, () => new CartController(api, store))
+    .registerFactory(WishlistController, () => new WishlistController(api));
+  return registry;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Route<K extends keyof RootStackParamList> = { route: RouteProp<RootStackParamList, K> };
+
+function ShopRoute({ route }: Route<'Shop'>) {
+  return <ShopScreen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />;
+}
+function ProductRoute({ route }: Route<'Product'>) {
+  return <ProductScreen product={route.params.product} />;
+}
+function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
+  return <OrderDetailScreen number={route.params.number} email={route.params.email} />;
+}
+function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
+  return <AddressEditorScreen address={route.params?.address} />;
+}
+
+/** The stack above the shell; `initialRoute` lets tests start on any screen. */
+export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+    >
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Shell" component={HomeShell} />
+      <Stack.Screen name="Shop" component={ShopRoute} />
+      <Stack.Screen name="Product" component={ProductRoute} />
+      <Stack.Screen name="Cart" component={CartScreen} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
+      <Stack.Screen name="Orders" component={OrdersScreen} />
+      <Stack.Screen name="TrackOrder" component={TrackOrderScreen} />
+      <Stack.Screen name="Addresses" component={AddressesScreen} />
+      <Stack.Screen name="AddressEditor" component={AddressEditorRoute} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="Auth" component={AuthScreen} />
+    </Stack.Navigator>
+  );
+}
+
+function useDocumentDirection(isArabic: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = isArabic ? 'rtl' : 'ltr';
+    document.documentElement.lang = isArabic ? 'ar' : 'en';
+  }, [isArabic]);
+}
+
+/** The frame around everything: theme, language and direction, the hosts for snack bars and dialogs. */
+export function AppFrame({ children }: { children: React.ReactNode }) {
+  const locale = useWatch(LocaleController);
+  const isArabic = locale.isArabic;
+  useDocumentDirection(isArabic);
+  const direction = isArabic ? 'rtl' : 'ltr';
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.light()}>
+        <View style={[styles.root, { direction }]}>
+          <NavigationContainer
+            theme={AppTheme.navigation()}
+            direction={direction}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            {children ?? <View style={styles.empty} />}
+          </NavigationContainer>
+          <SnackHost />
+          <DialogHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function NuvraApp() {
+  return (
+    <AppFrame>
+      <AppStack />
+    </AppFrame>
+  );
+}
+
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.configError}>
+      <Text style={styles.configErrorText}>{message}</Text>
+    </View>
+  );
+}
+
+export function main(): void {
+  try {
+    AppConfig.assertSecureBaseUrl();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    registerRootComponent(() => <ConfigurationError message={message} />);
+    return;
+  }
+  const registry = createServices();
+  registerRootComponent(() => (
+    <RegistryProvider registry={registry}>
+      <NuvraApp />
+    </RegistryProvider>
+  ));
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  empty: { width: 0, height: 0 },
+  configError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  configErrorText: { fontSize: 16, textAlign: 'center' },
+});

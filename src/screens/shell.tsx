@@ -1,0 +1,116 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createContext, useCallback, useContext, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../core/theme';
+import { useTr } from '../core/tr';
+import { useWatch } from '../core/registry';
+import { CartController } from '../state/cart_controller';
+import { AppText } from '../widgets/text';
+import { AccountScreen } from './account_screen';
+import { CartScreen } from './cart_screen';
+import { HomeScreen } from './home_screen';
+import { ShopScreen } from './shop_screen';
+import { WishlistScreen } from './wishlist_screen';
+
+type TabParamList = {
+  HomeTab: undefined;
+  ShopTab: undefined;
+  CartTab: undefined;
+  WishlistTab: undefined;
+  AccountTab: undefined;
+};
+
+const TAB_ROUTES = ['HomeTab', 'ShopTab', 'CartTab', 'WishlistTab', 'AccountTab'] as const;
+
+const TABS = [
+  { en: 'Home', ar: 'الرئيسية', icon: 'home-outline', selectedIcon: 'home' },
+  { en: 'Shop', ar: 'تسوق', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { en: 'Cart', ar: 'السلة', icon: 'shopping-outline', selectedIcon: 'shopping' },
+  { en: 'Wishlist', ar: 'المفضلة', icon: 'heart-outline', selectedIcon: 'heart' },
+  { en: 'Account', ar: 'حسابي', icon: 'account-outline', selectedIcon: 'account' },
+] as const;
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** Lets a tab switch the shell to another tab (the home screen's "View all" opens Shop). */
+const ShellContext = createContext<((index: number) => void) | null>(null);
+
+export function useShellSelect(): ((index: number) => void) | null {
+  return useContext(ShellContext);
+}
+
+export function cartBadgeLabel(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return count < 100 ? String(count) : '99+';
+}
+
+function ShellBar({ state, navigation, select }: BottomTabBarProps & { select: (index: number) => void }) {
+  const tr = useTr();
+  const cart = useWatch(CartController);
+  const insets = useSafeAreaInsets();
+  const badge = cartBadgeLabel(cart.cart?.itemsCount ?? 0);
+  const routes = state.routes.map((route, index) => ({
+    key: route.key,
+    title: tr(TABS[index].en, TABS[index].ar),
+    focusedIcon: TABS[index].selectedIcon,
+    unfocusedIcon: TABS[index].icon,
+    badge: index === 2 ? (badge ?? false) : false,
+  }));
+  void navigation;
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: state.index, routes }}
+      onTabPress={({ route }) => select(routes.findIndex((r) => r.key === route.key))}
+      getAccessibilityLabel={({ route }) =>
+        route.badge ? `${route.title}, ${String(route.badge)}` : route.title
+      }
+      renderLabel={({ route, focused }) => (
+        <AppText style={[styles.label, focused ? styles.labelSelected : null]} numberOfLines={1}>
+          {route.title}
+        </AppText>
+      )}
+      activeIndicatorStyle={styles.indicator}
+      activeColor={palette.primary}
+      inactiveColor={palette.muted}
+      safeAreaInsets={{ bottom: insets.bottom }}
+      style={styles.bar}
+    />
+  );
+}
+
+export function HomeShell() {
+  const selectRef = useMemo(() => ({ current: (() => undefined) as (index: number) => void }), []);
+  const _select = useCallback((index: number) => selectRef.current(index), [selectRef]);
+  const openShop = useCallback(() => _select(1), [_select]);
+
+  return (
+    <ShellContext.Provider value={_select}>
+      <Tab.Navigator
+        screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+        tabBar={(props) => {
+          selectRef.current = (index: number) => {
+            const name = TAB_ROUTES[index];
+            if (name) props.navigation.navigate(name);
+          };
+          return <ShellBar {...props} select={_select} />;
+        }}
+      >
+        <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>
+        <Tab.Screen name="ShopTab">{() => <ShopScreen focusSearch={false} />}</Tab.Screen>
+        <Tab.Screen name="CartTab" component={CartScreen} />
+        <Tab.Screen name="WishlistTab" component={WishlistScreen} />
+        <Tab.Screen name="AccountTab" component={AccountScreen} />
+      </Tab.Navigator>
+    </ShellContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+  indicator: { backgroundColor: 'rgba(15,118,110,0.12)' },
+  label: { fontSize: 11, fontWeight: '500', textAlign: 'center', color: palette.ink },
+  labelSelected: { fontWeight: '700', color: palette.primary },
+});

@@ -1,0 +1,111 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppNavigation } from '../core/navigation';
+import { PushService } from '../core/push_service';
+import { LocaleController } from '../core/locale_controller';
+import { useRegistry, type ServiceRegistry } from '../core/registry';
+import { palette } from '../core/theme';
+import { AuthController } from '../state/auth_controller';
+import { CartController } from '../state/cart_controller';
+import { WishlistController } from '../state/wishlist_controller';
+import { AppText } from '../widgets/text';
+import { useMounted } from '../widgets/use_mounted';
+
+/** Restores the language, the shopper, the cart and push messaging, one step after another. */
+export async function _bootstrap(registry: ServiceRegistry): Promise<void> {
+  const auth = registry.get(AuthController);
+  const cart = registry.get(CartController);
+  const wishlist = registry.get(WishlistController);
+  const push = registry.get(PushService);
+  const locale = registry.get(LocaleController);
+
+  await locale.load();
+  await auth.init();
+  await cart.init();
+  await push.init();
+  if (auth.user) {
+    await wishlist.load();
+    await push.register();
+  }
+}
+
+export function SplashScreen() {
+  const registry = useRegistry();
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    // A frame first, so the splash is on screen while the bootstrap waits on storage and network.
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          await _bootstrap(registry);
+        } catch (error) {
+          // Nothing above this catches: the shell must open whatever failed on the way.
+          console.error('Start-up did not complete:', error instanceof Error ? error.message : String(error));
+        }
+        if (!cancelled && isMounted()) navigation.replace('Shell');
+      })();
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [registry, navigation, isMounted]);
+
+  return (
+    <LinearGradient
+      colors={[palette.primary, palette.splashEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+      testID="splash"
+    >
+      <View style={styles.center}>
+        <View style={styles.tile}>
+          <AppText style={styles.initial}>N</AppText>
+        </View>
+        <AppText style={styles.wordmark}>NUVRA</AppText>
+        <AppText style={styles.tagline}>CURATED COMMERCE</AppText>
+        <ActivityIndicator color="#FFFFFF" size={22} style={styles.spinner} accessibilityLabel="Loading" />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 76,
+    height: 76,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: palette.primary, fontSize: 42, lineHeight: 50, fontWeight: '900', textAlign: 'center' },
+  wordmark: {
+    marginTop: 18,
+    color: '#FFFFFF',
+    fontSize: 30,
+    fontWeight: '900',
+    letterSpacing: 6,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+  tagline: {
+    marginTop: 6,
+    color: 'rgba(255,255,255,0.75)',
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 3,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+  spinner: { marginTop: 28, width: 22, height: 22 },
+});

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../core/navigation';
+import { palette } from '../core/theme';
+import { useIsArabic, useTr } from '../core/tr';
+import { AppText } from './text';
+
+interface Props {
+  title?: ReactNode;
+  /** Shows the back arrow; defaults to going back on the stack. */
+  back?: boolean;
+  onBack?: () => void;
+  /** Replaces the back arrow (for example a close button). */
+  leading?: ReactNode;
+  actions?: ReactNode;
+  /** A shadow once content scrolls under the bar. */
+  elevated?: boolean;
+}
+
+/** The title bar of every screen: white, title at the start side, actions at the end side. */
+export function AppBar({ title, back, onBack, leading, actions, elevated }: Props) {
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const isArabic = useIsArabic();
+  const tr = useTr();
+  const goBack = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }, elevated ? styles.elevated : null]}>
+      <View style={styles.row}>
+        {leading ??
+          (back ? (
+            <IconButton
+              icon={isArabic ? 'arrow-right' : 'arrow-left'}
+              iconColor={palette.ink}
+              onPress={goBack}
+              accessibilityLabel={tr('Back', 'رجوع')}
+              style={styles.icon}
+            />
+          ) : null)}
+        <View style={[styles.title, !back && !leading ? styles.titleInset : null]}>
+          {typeof title === 'string' ? (
+            <AppText variant="titleLarge" numberOfLines={1} style={styles.titleText}>
+              {title}
+            </AppText>
+          ) : (
+            title
+          )}
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.surface },
+  elevated: {
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 0.5 },
+    elevation: 0.5,
+  },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  icon: { margin: 0, width: 48, height: 48 },
+  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
+  titleInset: { paddingStart: 16 },
+  titleText: { color: palette.ink, fontWeight: '600' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

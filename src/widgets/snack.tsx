@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useIsArabic } from '../core/tr';
+
+export const SNACK_DURATION_MS = 4000;
+
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface Snack {
+  id: number;
+  text: string;
+  action?: SnackAction;
+}
+
+type SnackListener = (snack: Snack | undefined) => void;
+
+let nextId = 1;
+let current: Snack | undefined;
+const listeners = new Set<SnackListener>();
+
+function publish(snack: Snack | undefined): void {
+  current = snack;
+  for (const listener of listeners) listener(snack);
+}
+
+/** Shows a snack bar for four seconds, replacing any that is showing. */
+export function showSnack(text: string, { action }: { action?: SnackAction } = {}): void {
+  publish({ id: nextId++, text, action });
+}
+
+export function hideSnack(): void {
+  publish(undefined);
+}
+
+/** The text of the snack bar on screen, for tests. */
+export function currentSnackText(): string | undefined {
+  return current?.text;
+}
+
+/** The one snack bar host, mounted once at the root of the app. */
+export function SnackHost() {
+  const [snack, setSnack] = useState<Snack | undefined>(current);
+  const isArabic = useIsArabic();
+  useEffect(() => {
+    listeners.add(setSnack);
+    return () => {
+      listeners.delete(setSnack);
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={snack?.id}
+      visible={snack !== undefined}
+      duration={SNACK_DURATION_MS}
+      onDismiss={() => {
+        if (current?.id === snack?.id) publish(undefined);
+      }}
+      action={snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
+      style={styles.snack}
+    >
+      <SnackText text={snack?.text ?? ''} rtl={isArabic} />
+    </Snackbar>
+  );
+}
+
+function SnackText({ text, rtl }: { text: string; rtl: boolean }) {
+  return <>{rtl ? `\u200F${text}` : text}</>;
+}
+
+const styles = StyleSheet.create({
+  snack: { marginBottom: 16 },
+});
