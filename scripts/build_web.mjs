@@ -9,7 +9,7 @@ export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
   console.log(`Building the web app for ${apiBaseUrl} into ${outDir}…`);
   execFileSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: root,
       stdio: 'inherit',

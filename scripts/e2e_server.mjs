@@ -7,9 +7,10 @@ import { buildWeb } from './build_web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '8799';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 if (!process.env.E2E_SKIP_BUILD) {
-  buildWeb({ apiBaseUrl: `http://localhost:${port}/api/v1`, outDir: 'dist-e2e' });
+  buildWeb({ apiBaseUrl: `http://localhost:${port}/api/v1`, outDir });
 }
 
 const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/server.ts'], {
@@ -18,7 +19,7 @@ const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist'
   env: {
     ...process.env,
     PORT: port,
-    STATIC_DIR: join(root, 'dist-e2e'),
+    STATIC_DIR: join(root, outDir),
     SANDBOX_DB: ':memory:',
     SANDBOX_CONTROL: '1',
   },
