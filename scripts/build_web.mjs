@@ -1,5 +1,8 @@
 // Builds the static web app for a given store address.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,6 +10,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
   console.log(`Building the web app for ${apiBaseUrl} into ${outDir}…`);
+  // The store address is inlined when a module is transformed, and Metro's cache does not key on it:
+  // one cache per address keeps a build from reusing modules made for another one.
+  const cacheTmp = join(tmpdir(), `nuvra-metro-${createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 12)}`);
+  mkdirSync(cacheTmp, { recursive: true });
   execFileSync(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
@@ -19,6 +26,7 @@ export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        TMPDIR: cacheTmp,
         ...extraEnv,
       },
     },

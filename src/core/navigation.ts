@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { Address, Product } from '../models/models';
 
@@ -69,17 +69,15 @@ export function useScreenResult<T>(): { close: (value: T) => void } {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<Record<string, ResultParams>, string>>();
   const resultKey = route.params?.resultKey;
-  const keyRef = useRef(resultKey);
-  keyRef.current = resultKey;
 
-  useEffect(() => () => settle(keyRef.current, undefined), []);
+  useEffect(() => () => settle(resultKey, undefined), [resultKey]);
 
   const close = useCallback(
     (value: T) => {
-      settle(keyRef.current, value);
+      settle(resultKey, value);
       if (navigation.canGoBack()) navigation.goBack();
     },
-    [navigation],
+    [navigation, resultKey],
   );
   return { close };
 }
