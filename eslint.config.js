@@ -12,7 +12,8 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
+      // fast-check is used as `fc.property(...)` throughout, as its own documentation writes it.
+      'import/no-named-as-default-member': 'off',
       'no-restricted-syntax': [
         'error',
         {
@@ -22,5 +23,9 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 ]);
