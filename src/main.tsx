@@ -18,7 +18,6 @@ import { RegistryProvider, ServiceRegistry, useWatch } from './core/registry';
 import { secureStorage } from './core/secure_storage';
 import { AppTheme, palette } from './core/theme';
 import { TokenStore } from './core/token_store';
-import { AccountScreen } from './screens/account_screen';
 import { AddressEditorScreen, AddressesScreen } from './screens/addresses_screen';
 import { AuthScreen } from './screens/auth_screen';
 import { CartScreen } from './screens/cart_screen';
@@ -47,7 +46,12 @@ export interface ServiceOptions {
 }
 
 /** The seven shared services, in registry order; each factory runs once, on first use. */
-export function createServices({ http, secure, preferences, messaging }: ServiceOptions = {}): ServiceRegistry {
+export function createServices({
+  http,
+  secure,
+  preferences,
+  messaging,
+}: ServiceOptions = {}): ServiceRegistry {
   const store = new TokenStore(secure ?? secureStorage, preferences ?? preferenceStorage);
   const api = new ApiClient(http);
   const registry = new ServiceRegistry();
@@ -67,7 +71,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Route<K extends keyof RootStackParamList> = { route: RouteProp<RootStackParamList, K> };
 
 function ShopRoute({ route }: Route<'Shop'>) {
-  return <ShopScreen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />;
+  return (
+    <ShopScreen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />
+  );
 }
 function ProductRoute({ route }: Route<'Product'>) {
   return <ProductScreen product={route.params.product} />;

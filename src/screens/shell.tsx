@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createContext, useCallback, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,8 +47,22 @@ export function cartBadgeLabel(count: number): string | undefined {
   return count < 100 ? String(count) : '99+';
 }
 
-function ShellBar({ state, navigation, select }: BottomTabBarProps & { select: (index: number) => void }) {
+function ShellBar({
+  state,
+  navigation,
+  select,
+  onNavigator,
+}: BottomTabBarProps & {
+  select: (index: number) => void;
+  onNavigator: (go: (index: number) => void) => void;
+}) {
   const tr = useTr();
+  useEffect(() => {
+    onNavigator((index: number) => {
+      const name = TAB_ROUTES[index];
+      if (name) navigation.navigate(name);
+    });
+  }, [navigation, onNavigator]);
   const cart = useWatch(CartController);
   const insets = useSafeAreaInsets();
   const badge = cartBadgeLabel(cart.cart?.itemsCount ?? 0);
@@ -59,7 +73,6 @@ function ShellBar({ state, navigation, select }: BottomTabBarProps & { select: (
     unfocusedIcon: TABS[index].icon,
     badge: index === 2 ? (badge ?? false) : false,
   }));
-  void navigation;
   return (
     <BottomNavigation.Bar
       navigationState={{ index: state.index, routes }}
@@ -82,21 +95,18 @@ function ShellBar({ state, navigation, select }: BottomTabBarProps & { select: (
 }
 
 export function HomeShell() {
-  const selectRef = useMemo(() => ({ current: (() => undefined) as (index: number) => void }), []);
-  const _select = useCallback((index: number) => selectRef.current(index), [selectRef]);
+  const goRef = useRef<(index: number) => void>(() => undefined);
+  const _select = useCallback((index: number) => goRef.current(index), []);
+  const onNavigator = useCallback((go: (index: number) => void) => {
+    goRef.current = go;
+  }, []);
   const openShop = useCallback(() => _select(1), [_select]);
 
   return (
     <ShellContext.Provider value={_select}>
       <Tab.Navigator
         screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
-        tabBar={(props) => {
-          selectRef.current = (index: number) => {
-            const name = TAB_ROUTES[index];
-            if (name) props.navigation.navigate(name);
-          };
-          return <ShellBar {...props} select={_select} />;
-        }}
+        tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
       >
         <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>
         <Tab.Screen name="ShopTab">{() => <ShopScreen focusSearch={false} />}</Tab.Screen>
@@ -109,7 +119,11 @@ export function HomeShell() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+  bar: {
+    backgroundColor: palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
   indicator: { backgroundColor: 'rgba(15,118,110,0.12)' },
   label: { fontSize: 11, fontWeight: '500', textAlign: 'center', color: palette.ink },
   labelSelected: { fontWeight: '700', color: palette.primary },
