@@ -37,7 +37,12 @@ export function pathSegment(value: string | number): string {
   if (text === '' || text === '.' || text === '..') {
     throw new ApiException(INVALID_PATH_VALUE_MESSAGE);
   }
-  return encodeURIComponent(text);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate has no UTF-8 form, so no URL can carry it.
+    throw new ApiException(INVALID_PATH_VALUE_MESSAGE);
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
