@@ -18,7 +18,8 @@ import { computeTotals, fils } from './totals';
 export const DEMO_USER = {
   name: 'Layla Haddad',
   email: 'demo@nuvra.test',
-  password: 'nuvra-demo-2026',
+  // A setting rather than a fixed secret; the default is the documented one for local trials.
+  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'nuvra-demo-2026',
   phone: '+971 50 123 4567',
 };
 
