@@ -1,13 +1,13 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient, type HttpClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
+import { directionProps, useDocumentDirection } from './core/direction';
 import type { KeyValueStore } from './core/key_value_store';
 import { LocaleController } from './core/locale_controller';
 import { createMessaging } from './core/messaging';
@@ -109,24 +109,16 @@ export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof Roo
   );
 }
 
-function useDocumentDirection(isArabic: boolean): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.dir = isArabic ? 'rtl' : 'ltr';
-    document.documentElement.lang = isArabic ? 'ar' : 'en';
-  }, [isArabic]);
-}
-
 /** The frame around everything: theme, language and direction, the hosts for snack bars and dialogs. */
 export function AppFrame({ children }: { children: React.ReactNode }) {
   const locale = useWatch(LocaleController);
-  const isArabic = locale.isArabic;
-  useDocumentDirection(isArabic);
-  const direction = isArabic ? 'rtl' : 'ltr';
+  const direction = locale.isArabic ? 'rtl' : 'ltr';
+  const language = locale.isArabic ? 'ar' : 'en';
+  useDocumentDirection(direction, language);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light()}>
-        <View style={[styles.root, { direction }]}>
+        <View style={[styles.root, { direction }]} {...directionProps(direction, language)}>
           <NavigationContainer
             theme={AppTheme.navigation()}
             direction={direction}
