@@ -1,22 +1,242 @@
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
 
+import { pushForResult, useAppNavigation } from '../core/navigation';
+import { useRead, useWatch } from '../core/registry';
+import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
+import type { Product } from '../models/models';
+import { AuthController } from '../state/auth_controller';
+import { CartController } from '../state/cart_controller';
+import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
+import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
+import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
+import { useMounted } from '../widgets/use_mounted';
+import { shopGridCell } from './shop_screen';
 
+/** Fallbacks when the controller has no message; the same English texts in both languages. */
+export const CART_FALLBACK = 'Could not add this item to your cart.';
+export const WISHLIST_FALLBACK = 'Could not update wishlist.';
 
+const GRID_SPACING = 10;
+/** The card's text part below its image, as the grid's cell ratio reserves it. */
+const CARD_TEXT_HEIGHT = 104;
 
 export function WishlistScreen() {
   const tr = useTr();
+  const auth = useWatch(AuthController);
+  const wishlist = useWatch(WishlistController);
+  const cart = useRead(CartController);
+  const wishlistRead = useRead(WishlistController);
+  const authRead = useRead(AuthController);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const screen = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState(screen.width);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (authRead.user !== undefined) void wishlistRead.load();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [authRead, wishlistRead]);
+
+  const _addToCart = useCallback(
+    async (product: Product) => {
+      const added = await cart.addItem(product.id);
+      if (!isMounted()) return;
+      showSnack(added ? tr('Added to cart', 'تمت الإضافة إلى السلة') : (cart.error ?? CART_FALLBACK));
+    },
+    [cart, isMounted, tr],
+  );
+
+  const _remove = useCallback(
+    async (product: Product) => {
+      const removed = await wishlistRead.remove(product.id);
+      if (!removed && isMounted()) showSnack(wishlistRead.error ?? WISHLIST_FALLBACK);
+    },
+    [wishlistRead, isMounted],
+  );
+
+  const _signIn = async () => {
+    const signedIn = await pushForResult<boolean>(navigation, 'Auth');
+    if (signedIn === true && isMounted()) await wishlistRead.load();
+  };
+
+  const openProduct = useCallback(
+    (product: Product) => navigation.push('Product', { product }),
+    [navigation],
+  );
+  const remove = useCallback((product: Product) => void _remove(product), [_remove]);
+  const addToCart = useCallback((product: Product) => void _addToCart(product), [_addToCart]);
+  const refresh = useCallback(() => void wishlistRead.load(), [wishlistRead]);
+  const onGridLayout = useCallback(
+    (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
+    [],
+  );
+
+  const cell = shopGridCell(gridWidth);
+  const cellStyle = useMemo(
+    () => ({ width: cell.cellWidth, aspectRatio: cell.aspectRatio, marginBottom: GRID_SPACING }),
+    [cell.cellWidth, cell.aspectRatio],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Product>) => (
+      <_WishlistCell
+        product={item}
+        style={cellStyle}
+        onOpen={openProduct}
+        onRemove={remove}
+        onAddToCart={addToCart}
+      />
+    ),
+    [cellStyle, openProduct, remove, addToCart],
+  );
+
+  const data = wishlist.data;
+  const products = data?.products ?? [];
+  const count = data !== undefined && data.count > 0 ? data.count : undefined;
+
+  let body;
+  if (auth.user === undefined) {
+    body = (
+      <EmptyState
+        icon="heart-outline"
+        title={tr('Sign in to see your wishlist', 'سجّل الدخول لرؤية مفضلتك')}
+        message={tr(
+          'Save the products you love and find them here later.',
+          'احفظ المنتجات التي تحبها واعثر عليها هنا لاحقاً.',
+        )}
+        actionLabel={tr('Sign in', 'تسجيل الدخول')}
+        onAction={() => void _signIn()}
+      />
+    );
+  } else if (wishlist.loading && products.length === 0) {
+    body = <LoadingView />;
+  } else if (products.length === 0) {
+    body = (
+      <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+        <View style={{ height: screen.height * 0.16 }} />
+        <EmptyState
+          icon="heart-outline"
+          title={tr('Your wishlist is empty', 'مفضلتك فارغة')}
+          message={tr(
+            'Tap the heart on any product to save it here.',
+            'اضغط على القلب في أي منتج لحفظه هنا.',
+          )}
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        // A new column count needs a new list: FlatList cannot change numColumns in place.
+        key={`grid-${cell.columns}`}
+        testID="wishlist-grid"
+        data={products}
+        numColumns={cell.columns}
+        renderItem={renderItem}
+        keyExtractor={productKey}
+        columnWrapperStyle={cell.columns > 1 ? styles.gridRow : undefined}
+        contentContainerStyle={styles.grid}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        removeClippedSubviews
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+      />
+    );
+  }
+
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Wishlist', 'المفضلة')} back={false} />
-      <AppText style={styles.soon}>{tr('Wishlist', 'المفضلة')}</AppText>
+      <AppBar
+        title={tr('Wishlist', 'المفضلة')}
+        actions={
+          count !== undefined ? (
+            <AppText style={styles.count}>{`${count} ${tr('items', 'عنصر')}`}</AppText>
+          ) : null
+        }
+      />
+      <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
+        {body}
+      </View>
     </View>
   );
 }
 
+function productKey(product: Product, index: number): string {
+  return `${product.id}:${index}`;
+}
+
+interface WishlistCellProps {
+  product: Product;
+  style: StyleProp<ViewStyle>;
+  onOpen: (product: Product) => void;
+  onRemove: (product: Product) => void;
+  onAddToCart: (product: Product) => void;
+}
+
+const _WishlistCell = memo(function WishlistCell({
+  product,
+  style,
+  onOpen,
+  onRemove,
+  onAddToCart,
+}: WishlistCellProps) {
+  const tr = useTr();
+  return (
+    <View style={style} testID="wishlist-cell">
+      <ProductCard product={product} onTap={onOpen} onWishlist={onRemove} wishlisted />
+      <Pressable
+        onPress={() => onAddToCart(product)}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Add to cart', 'أضف إلى السلة')}
+        hitSlop={6}
+        style={({ pressed }) => [styles.cartButton, pressed ? styles.cartButtonPressed : null]}
+      >
+        <Icon source="cart-plus" size={18} color={palette.primary} />
+      </Pressable>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  soon: { padding: 24 },
+  count: { fontSize: 12, color: palette.muted, marginEnd: 16 },
+  grid: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  gridRow: { gap: GRID_SPACING },
+  // In the image's bottom corner, clear of the price row; 32 visible plus 6 around gives a 44 by 44 target.
+  cartButton: {
+    position: 'absolute',
+    bottom: CARD_TEXT_HEIGHT + 6,
+    start: 6,
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cartButtonPressed: { opacity: 0.7 },
 });
