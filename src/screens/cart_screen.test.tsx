@@ -210,6 +210,8 @@ describe('coupons', () => {
   async function typeCoupon(code: string, confirm: 'Apply' | 'Cancel' = 'Apply') {
     fireEvent.press(screen.getByRole('button', { name: 'Have a coupon?' }));
     const field = await screen.findByLabelText('Coupon code');
+    // The hint shows once the label has floated away, as it does on focus.
+    fireEvent(field, 'focus');
     expect(screen.getByPlaceholderText('WELCOME10')).toBeOnTheScreen();
     expect(field.props.autoCapitalize).toBe('characters');
     fireEvent.changeText(field, code);

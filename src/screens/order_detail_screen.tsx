@@ -87,6 +87,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
       confirmLabel: tr('Cancel order', 'إلغاء الطلب'),
       cancelLabel: tr('Keep order', 'إبقاء الطلب'),
       multiline: true,
+      filledConfirm: true,
     });
     if (reason === undefined || !isMounted()) return;
     setBusy(true);

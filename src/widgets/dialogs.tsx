@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput, type TextInputProps } from 'react-native-paper';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 
-import { palette } from '../core/theme';
-import { useIsArabic } from '../core/tr';
+import { palette, shapes } from '../core/theme';
 import { openDialog } from './dialog';
+import { AppTextField } from './fields';
 import { AppText } from './text';
 
 export interface ConfirmOptions {
@@ -13,6 +13,8 @@ export interface ConfirmOptions {
   confirmLabel: string;
   cancelLabel: string;
   destructive?: boolean;
+  /** A text button instead of the filled one every confirmation here uses. */
+  textConfirm?: boolean;
 }
 
 /** Resolves true when confirmed, false when cancelled or dismissed. */
@@ -27,13 +29,14 @@ function ConfirmDialog({
   confirmLabel,
   cancelLabel,
   destructive,
+  textConfirm,
   close,
 }: ConfirmOptions & { close: (value?: boolean) => void }) {
+  const filled = !textConfirm;
+  const confirmColour = destructive ? palette.danger : palette.primary;
   return (
     <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
-      <Dialog.Title>
-        <AppText variant="titleLarge">{title}</AppText>
-      </Dialog.Title>
+      <DialogTitle title={title} />
       {message ? (
         <Dialog.Content>
           <AppText variant="bodyMedium">{message}</AppText>
@@ -42,8 +45,11 @@ function ConfirmDialog({
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{cancelLabel}</Button>
         <Button
+          mode={filled ? 'contained' : 'text'}
           onPress={() => close(true)}
-          textColor={destructive ? palette.danger : undefined}
+          buttonColor={filled ? confirmColour : undefined}
+          textColor={filled ? '#FFFFFF' : destructive ? palette.danger : undefined}
+          style={filled ? styles.filled : undefined}
           accessibilityLabel={confirmLabel}
         >
           {confirmLabel}
@@ -62,6 +68,8 @@ export interface TextInputDialogOptions {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   multiline?: boolean;
   initialValue?: string;
+  /** A filled confirm button (the cancel-reason dialog); a text button otherwise. */
+  filledConfirm?: boolean;
 }
 
 /** Resolves with the text as typed when confirmed, `undefined` when cancelled or dismissed. */
@@ -78,18 +86,15 @@ function TextDialog({
   autoCapitalize,
   multiline,
   initialValue,
+  filledConfirm,
   close,
 }: TextInputDialogOptions & { close: (value?: string) => void }) {
   const [text, setText] = useState(initialValue ?? '');
-  const isArabic = useIsArabic();
   return (
     <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog}>
-      <Dialog.Title>
-        <AppText variant="titleLarge">{title}</AppText>
-      </Dialog.Title>
+      <DialogTitle title={title} />
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label={label}
           placeholder={placeholder}
           value={text}
@@ -97,20 +102,42 @@ function TextDialog({
           autoCapitalize={autoCapitalize}
           multiline={multiline}
           autoFocus
-          style={[styles.input, { textAlign: isArabic ? 'right' : 'left' }]}
-          accessibilityLabel={label}
           onSubmitEditing={multiline ? undefined : () => close(text)}
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>{cancelLabel}</Button>
-        <Button onPress={() => close(text)}>{confirmLabel}</Button>
+        <Button
+          mode={filledConfirm ? 'contained' : 'text'}
+          onPress={() => close(text)}
+          style={filledConfirm ? styles.filled : undefined}
+        >
+          {confirmLabel}
+        </Button>
       </Dialog.Actions>
     </Dialog>
   );
 }
 
+/** Paper's own dialog title stays left-aligned in Arabic; this one follows the language. */
+function DialogTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.title}>
+      <AppText variant="titleLarge" accessibilityRole="header">
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 20, maxWidth: 520, width: '90%', alignSelf: 'center' },
-  input: { backgroundColor: palette.surface },
+  title: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16 },
+  filled: { borderRadius: shapes.buttonRadius, paddingHorizontal: 8 },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    maxWidth: 520,
+    width: '90%',
+    alignSelf: 'center',
+  },
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useIsArabic } from '../core/tr';
+import { AppTheme } from '../core/theme';
+import { AppText } from './text';
 
 export const SNACK_DURATION_MS = 4000;
 
@@ -45,7 +46,6 @@ export function currentSnackText(): string | undefined {
 /** The one snack bar host, mounted once at the root of the app. */
 export function SnackHost() {
   const [snack, setSnack] = useState<Snack | undefined>(current);
-  const isArabic = useIsArabic();
   useEffect(() => {
     listeners.add(setSnack);
     return () => {
@@ -63,15 +63,12 @@ export function SnackHost() {
       action={snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
       style={styles.snack}
     >
-      <SnackText text={snack?.text ?? ''} rtl={isArabic} />
+      <AppText style={styles.text}>{snack?.text ?? ''}</AppText>
     </Snackbar>
   );
 }
 
-function SnackText({ text, rtl }: { text: string; rtl: boolean }) {
-  return <>{rtl ? `\u200F${text}` : text}</>;
-}
-
 const styles = StyleSheet.create({
   snack: { marginBottom: 16 },
+  text: { color: AppTheme.light().colors.inverseOnSurface },
 });
