@@ -5,6 +5,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Screen tests share the machine with every other suite; give async queries room under load.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
