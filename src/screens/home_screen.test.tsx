@@ -1,0 +1,470 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, Linking } from 'react-native';
+
+import type { HttpClient, JsonObject } from '../core/api_client';
+import { LocaleController } from '../core/locale_controller';
+import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
+import { Product } from '../models/models';
+import { describeUrl } from '../state/test_support';
+import { renderWithServices } from '../testing/render';
+import { HomeScreen, UNREADABLE_HOME_MESSAGE, bannerShopTarget } from './home_screen';
+import { HomeShell } from './shell';
+
+interface Seen {
+  method: string;
+  path: string;
+}
+
+type Rewrite = (envelope: JsonObject) => { body: unknown; status?: number };
+
+/**
+ * The in-process store with every request recorded; a test may rewrite the next answer to a
+ * path (fewer banners, an empty rail) or replace it by one the store never gives.
+ */
+class StoreHttp {
+  readonly seen: Seen[] = [];
+  private readonly _rewrites: { key: string; rewrite: Rewrite }[] = [];
+  private readonly _gates: { key: string; gate: Promise<void> }[] = [];
+
+  constructor(readonly sandbox: Sandbox) {}
+
+  rewriteNext(key: string, rewrite: Rewrite): void {
+    this._rewrites.push({ key, rewrite });
+  }
+
+  answerNext(key: string, body: unknown, status = 200): void {
+    this.rewriteNext(key, () => ({ body, status }));
+  }
+
+  /** Holds the next request to `key` until `release` is called. */
+  holdNext(key: string): { release: () => Promise<void> } {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    this._gates.push({ key, gate });
+    return {
+      release: async () => {
+        open();
+        await settle();
+      },
+    };
+  }
+
+  count(path: string): number {
+    return this.seen.filter((r) => r.path === path).length;
+  }
+
+  readonly fetch: HttpClient = async (url, init) => {
+    const { path } = describeUrl(url);
+    const method = init.method ?? 'GET';
+    this.seen.push({ method, path });
+    const held = this._gates.findIndex((g) => g.key === `${method} ${path}`);
+    if (held >= 0) await this._gates.splice(held, 1)[0].gate;
+    const response = await this.sandbox.fetch(url, init);
+    const at = this._rewrites.findIndex((r) => r.key === `${method} ${path}`);
+    if (at < 0) return response;
+    const [{ rewrite }] = this._rewrites.splice(at, 1);
+    const { body, status = 200 } = rewrite((await response.json()) as JsonObject);
+    return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+  };
+}
+
+/** Rewrites the home page's `data`. */
+function homeData(change: (data: JsonObject) => void): Rewrite {
+  return (envelope) => {
+    const data = envelope.data as JsonObject;
+    change(data);
+    return { body: envelope };
+  };
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function settle(): Promise<void> {
+  return advance(20);
+}
+
+/** What a pull on the list does: the refresh control's handler, as the platform would call it. */
+async function pullToRefresh(): Promise<void> {
+  const control = screen.getByTestId('home-scroll').props.refreshControl as {
+    props: { onRefresh: () => void };
+  };
+  await act(async () => control.props.onRefresh());
+}
+
+const dot = (index: number, count: number, { includeHiddenElements = false } = {}) =>
+  includeHiddenElements
+    ? screen.getByLabelText(`Banner ${index} of ${count}`, { includeHiddenElements })
+    : screen.getByRole('button', { name: `Banner ${index} of ${count}` });
+
+/** The dots drawn as the current one; `includeHiddenElements` also reads a tab hidden behind another. */
+function selectedDots(count: number, options: { includeHiddenElements?: boolean } = {}): number[] {
+  const selected: number[] = [];
+  for (let i = 1; i <= count; i += 1) {
+    if (dot(i, count, options).props.accessibilityState?.selected) selected.push(i);
+  }
+  return selected;
+}
+
+let sandbox: Sandbox;
+let http: StoreHttp;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Pictures (an SVG banner) are fetched by the image views themselves: keep them off the network.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
+  sandbox = createSandbox({ db: ':memory:', quiet: true });
+  http = new StoreHttp(sandbox);
+});
+
+afterEach(async () => {
+  await sandbox.close();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open({
+  locale = 'en',
+  onOpenShop = jest.fn(),
+}: { locale?: string; onOpenShop?: () => void } = {}) {
+  const view = await renderWithServices(<HomeScreen onOpenShop={onOpenShop} />, { http: http.fetch, locale });
+  await settle();
+  return { ...view, onOpenShop };
+}
+
+describe('loading', () => {
+  test('loads the home page once after the first frame and shows its sections in order', async () => {
+    await open();
+
+    expect(http.count('/home')).toBe(1);
+    expect(screen.getByText('NUVRA')).toBeOnTheScreen();
+    expect(screen.getByText('commerce')).toBeOnTheScreen();
+    const titles = screen
+      .getAllByText(/^(Shop by category|New arrivals|Best sellers|On sale|Featured|Browse all products)$/)
+      .map((node) => node.props.children);
+    expect(titles).toEqual([
+      'Shop by category',
+      'New arrivals',
+      'Best sellers',
+      'On sale',
+      'Featured',
+      'Browse all products',
+    ]);
+    expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+  });
+
+  test('a failed load shows the message and "Try again" loads again', async () => {
+    http.answerNext('GET /home', { success: false, message: 'The store is resting.' }, 503);
+    await open();
+    expect(screen.getByText('The store is resting.')).toBeOnTheScreen();
+    expect(screen.queryByText('Shop by category')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(http.count('/home')).toBe(2);
+    expect(screen.getByText('Shop by category')).toBeOnTheScreen();
+  });
+
+  test('a failed refresh replaces the old content by the error view', async () => {
+    await open();
+    http.answerNext('GET /home', { success: false, message: 'Refresh failed here.' }, 500);
+
+    await pullToRefresh();
+    await settle();
+
+    expect(screen.getByText('Refresh failed here.')).toBeOnTheScreen();
+    expect(screen.queryByText('Shop by category')).toBeNull();
+  });
+
+  test('a refresh keeps the old content on screen while it loads', async () => {
+    await open();
+    const refresh = http.holdNext('GET /home');
+
+    await pullToRefresh();
+    await settle();
+    expect(http.count('/home')).toBe(2);
+    expect(screen.getByText('Shop by category')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await refresh.release();
+    expect(screen.getByText('Shop by category')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a list', [1, 2]],
+    ['a text', 'home'],
+    ['missing', undefined],
+  ])('a success answer whose data is %s is reported instead of spinning', async (_kind, data) => {
+    http.answerNext('GET /home', { success: true, data });
+    await open();
+
+    expect(screen.getByText(UNREADABLE_HOME_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('banner carousel', () => {
+  test('turns every 5 seconds and wraps from the last banner to the first', async () => {
+    await open();
+    expect(selectedDots(3)).toEqual([1]);
+
+    await advance(4900);
+    expect(selectedDots(3)).toEqual([1]);
+    await advance(600);
+    expect(selectedDots(3)).toEqual([2]);
+    await advance(5000);
+    expect(selectedDots(3)).toEqual([3]);
+    await advance(5000);
+    expect(selectedDots(3)).toEqual([1]);
+  });
+
+  test('tapping a dot turns to its banner and starts the 5 second period again', async () => {
+    await open();
+    await advance(3000);
+
+    fireEvent.press(dot(3, 3));
+    await advance(500);
+    expect(selectedDots(3)).toEqual([3]);
+
+    // The old period would have turned at 5 s; the new one turns 5 s after the tap.
+    await advance(4000);
+    expect(selectedDots(3)).toEqual([3]);
+    await advance(1000);
+    expect(selectedDots(3)).toEqual([1]);
+  });
+
+  test('one banner: its dot is highlighted and nothing turns', async () => {
+    http.rewriteNext(
+      'GET /home',
+      homeData((data) => {
+        data.banners = (data.banners as unknown[]).slice(0, 1);
+      }),
+    );
+    const timing = jest.spyOn(Animated, 'timing');
+    await open();
+    const before = timing.mock.calls.length;
+
+    await advance(16000);
+    expect(selectedDots(1)).toEqual([1]);
+    expect(timing.mock.calls.length).toBe(before);
+  });
+
+  test('a refresh with one banner less: no dot until the next turn, which goes on modulo the new count', async () => {
+    await open();
+    await advance(5500);
+    await advance(5000);
+    expect(selectedDots(3)).toEqual([3]);
+
+    http.rewriteNext(
+      'GET /home',
+      homeData((data) => {
+        data.banners = (data.banners as unknown[]).slice(0, 2);
+      }),
+    );
+    await pullToRefresh();
+    await settle();
+    expect(selectedDots(2)).toEqual([]);
+
+    await advance(5500);
+    expect(selectedDots(2)).toEqual([2]);
+  });
+
+  test('the autoplay stops when the screen is closed', async () => {
+    const view = await open();
+    const timing = jest.spyOn(Animated, 'timing');
+    view.unmount();
+    await advance(12000);
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  test('no banners: no carousel', async () => {
+    http.rewriteNext(
+      'GET /home',
+      homeData((data) => {
+        data.banners = [];
+      }),
+    );
+    await open();
+    expect(screen.queryByRole('button', { name: /^Banner 1 of/ })).toBeNull();
+    expect(screen.getByText('Shop by category')).toBeOnTheScreen();
+  });
+});
+
+describe('banner links', () => {
+  test.each([
+    ['/categories/phones?x=1', { initialCategory: 'phones' }],
+    ['https://nuvra.example/categories/fashion?utm_source=app', { initialCategory: 'fashion' }],
+    ['/categories/home-kitchen#top', { initialCategory: 'home-kitchen' }],
+    ['/categories/home%20kitchen', { initialCategory: 'home kitchen' }],
+    ['/categories/%E0%A4%A', { initialCategory: undefined }],
+    ['javascript:alert(1)//categories/x', { initialCategory: 'x' }],
+    ['https://elsewhere.example/promo', undefined],
+    ['/categories/', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%p leads to %p', (link, target) => {
+    expect(bannerShopTarget(link)).toEqual(target);
+  });
+
+  test('a banner with a category link opens the shop on it; one without a link does nothing', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const view = await open();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Welcome gift: 10% off' }));
+    await settle();
+    expect(view.opened).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Summer tech sale' }));
+    expect(view.opened.map((o) => [o.name, o.params])).toEqual([
+      ['Shop', { initialCategory: 'phones', focusSearch: false }],
+    ]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('categories and rails', () => {
+  test('the strip shows the first 10 featured categories and a tile opens the shop on its slug', async () => {
+    const view = await open();
+    const strip = await sandbox.fetch('http://store.test/api/v1/home');
+    const featured = (
+      (await strip.json()) as { data: { featured_categories: { name: string; slug: string }[] } }
+    ).data.featured_categories;
+    expect(featured.length).toBeGreaterThan(10);
+
+    for (const category of featured.slice(0, 10)) {
+      expect(screen.getByRole('button', { name: category.name })).toBeOnTheScreen();
+    }
+    for (const category of featured.slice(10)) {
+      expect(screen.queryByRole('button', { name: category.name })).toBeNull();
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: featured[1].name }));
+    expect(view.opened.map((o) => o.params)).toEqual([
+      { initialCategory: featured[1].slug, focusSearch: false },
+    ]);
+  });
+
+  test('no featured categories: the header and its "See all" stay', async () => {
+    http.rewriteNext(
+      'GET /home',
+      homeData((data) => {
+        data.featured_categories = [];
+      }),
+    );
+    const view = await open();
+    expect(screen.getByText('Shop by category')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('See all'));
+    expect(view.opened.map((o) => [o.name, o.params])).toEqual([
+      ['Shop', { initialCategory: undefined, focusSearch: false }],
+    ]);
+  });
+
+  test('empty rails are left out and the next rail moves up', async () => {
+    http.rewriteNext(
+      'GET /home',
+      homeData((data) => {
+        const products = data.products as JsonObject;
+        products.new_arrivals = [];
+        products.on_sale = [];
+      }),
+    );
+    await open();
+
+    const titles = screen
+      .getAllByText(/^(New arrivals|Best sellers|On sale|Featured)$/)
+      .map((n) => n.props.children);
+    expect(titles).toEqual(['Best sellers', 'Featured']);
+    expect(screen.getAllByText('View all')).toHaveLength(2);
+  });
+
+  test('"View all" and "Browse all products" switch to the Shop tab instead of opening a screen', async () => {
+    const view = await open();
+
+    fireEvent.press(screen.getAllByText('View all')[0]);
+    fireEvent.press(screen.getByText('Browse all products'));
+
+    expect(view.onOpenShop).toHaveBeenCalledTimes(2);
+    expect(view.opened).toEqual([]);
+  });
+
+  test('a product card opens the product screen', async () => {
+    const view = await open();
+    const [card] = screen.getAllByLabelText(/AED/);
+
+    fireEvent.press(card);
+
+    expect(view.opened.map((o) => o.name)).toEqual(['Product']);
+    expect((view.opened[0].params as { product: Product }).product).toBeInstanceOf(Product);
+  });
+
+  test('signed out, a heart opens sign-in and the wishlist stays untouched', async () => {
+    const view = await open();
+    fireEvent.press(screen.getAllByLabelText('Add to wishlist')[0]);
+    await settle();
+    expect(view.opened.map((o) => o.name)).toEqual(['Auth']);
+
+    await act(async () => view.opened[0].close(true));
+    await settle();
+    expect(http.seen.filter((r) => r.path.startsWith('/wishlist'))).toEqual([]);
+  });
+});
+
+describe('title bar', () => {
+  test('the language button reads AR in English and switches the whole screen to Arabic', async () => {
+    const view = await open();
+    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('AR');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    await settle();
+
+    expect(view.registry.get(LocaleController).isArabic).toBe(true);
+    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('EN');
+    expect(screen.getByText('تسوق حسب الفئة')).toBeOnTheScreen();
+    expect(screen.getByText('تصفح جميع المنتجات')).toBeOnTheScreen();
+  });
+
+  test('in Arabic the button reads EN and switches back to English', async () => {
+    const view = await open({ locale: 'ar' });
+    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('EN');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    await settle();
+
+    expect(view.registry.get(LocaleController).isArabic).toBe(false);
+    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('AR');
+  });
+
+  test('the search button opens a shop with the search field focused', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(view.opened.map((o) => [o.name, o.params])).toEqual([
+      ['Shop', { initialCategory: undefined, focusSearch: true }],
+    ]);
+  });
+});
+
+describe('inside the shell', () => {
+  test('"View all" switches the shell to its Shop tab, and the banners keep turning behind it', async () => {
+    await renderWithServices(<HomeShell />, { http: http.fetch });
+    await settle();
+    const tab = (name: string) => screen.getByRole('button', { name });
+    expect(tab('Home')).toBeSelected();
+    expect(selectedDots(3)).toEqual([1]);
+
+    fireEvent.press(screen.getAllByText('View all')[0]);
+    await settle();
+    expect(tab('Shop')).toBeSelected();
+    expect(screen.getByLabelText('Search products…')).toBeOnTheScreen();
+
+    expect(screen.queryByRole('button', { name: 'Banner 1 of 3' })).toBeNull();
+    await advance(5500);
+    expect(selectedDots(3, { includeHiddenElements: true })).toEqual([2]);
+    expect(http.count('/home')).toBe(1);
+  });
+});
