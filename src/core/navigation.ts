@@ -18,7 +18,7 @@ export type RootStackParamList = {
   Addresses: undefined;
   AddressEditor: ResultParams & { address?: Address };
   Profile: ResultParams;
-  Auth: ResultParams;
+  Auth: ResultParams & { initialRegister?: boolean };
 };
 
 export type ResultParams = { resultKey?: string } | undefined;

@@ -1,22 +1,293 @@
-import { StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../core/api_client';
+import { useScreenResult } from '../core/navigation';
+import { PushService } from '../core/push_service';
+import { useRead, useWatch } from '../core/registry';
+import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
+import { AuthController } from '../state/auth_controller';
+import { CartController } from '../state/cart_controller';
+import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
+import { AppButton, AppTextField } from '../widgets/fields';
+import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
+import { useMounted } from '../widgets/use_mounted';
 
+export interface AuthScreenProps {
+  /** Opens in registration mode; when absent, the route's `initialRegister` parameter decides. */
+  initialRegister?: boolean;
+}
 
+type FieldName = 'name' | 'phone' | 'email' | 'password' | 'confirmation';
+type FormValues = Record<FieldName, string>;
+type FormErrors = Partial<Record<FieldName, string>>;
 
-export function AuthScreen() {
+const EMPTY_FORM: FormValues = { name: '', phone: '', email: '', password: '', confirmation: '' };
+
+/** The form's checks; their messages are the same English texts in both languages. */
+function _validate(register: boolean, values: FormValues): FormErrors {
+  const errors: FormErrors = {};
+  if (register) {
+    if (values.name.trim().length < 2) errors.name = 'Enter your full name';
+    if (values.phone.trim() === '') errors.phone = 'Enter your phone number';
+  }
+  const email = values.email.trim();
+  if (!(email.includes('@') && email.includes('.'))) errors.email = 'Enter a valid email';
+  // Not trimmed: spaces are characters of a password.
+  if (values.password.length < 8) errors.password = 'Use at least 8 characters';
+  if (register && values.confirmation !== values.password) errors.confirmation = 'Passwords do not match';
+  return errors;
+}
+
+/**
+ * Sign-in and registration. Opened with `pushForResult(navigation, 'Auth')`; closes with true
+ * once the shopper is signed in and the cart, wishlist and push registration follow the account.
+ */
+export function AuthScreen({ initialRegister }: AuthScreenProps) {
   const tr = useTr();
+  const insets = useSafeAreaInsets();
+  const route = useRoute();
+  const auth = useWatch(AuthController);
+  const api = useRead(ApiClient);
+  const cart = useRead(CartController);
+  const wishlist = useRead(WishlistController);
+  const push = useRead(PushService);
+  const { close } = useScreenResult<boolean>();
+  const isMounted = useMounted();
+
+  const routeRegister = (route.params as { initialRegister?: unknown } | undefined)?.initialRegister === true;
+  const [register, setRegister] = useState(initialRegister ?? routeRegister);
+  const [obscure, setObscure] = useState(true);
+  const [values, setValues] = useState<FormValues>(EMPTY_FORM);
+  const [errors, setErrors] = useState<FormErrors>({});
+
+  const phoneRef = useRef<NativeTextInput>(null);
+  const emailRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const confirmationRef = useRef<NativeTextInput>(null);
+
+  const setField = useCallback((field: FieldName) => {
+    return (text: string) => setValues((current) => ({ ...current, [field]: text }));
+  }, []);
+
+  const _switchMode = () => {
+    setRegister((current) => !current);
+    setValues(EMPTY_FORM);
+    setErrors({});
+  };
+
+  const _submit = async () => {
+    // The done key can submit while the button is disabled; one request at a time.
+    if (auth.busy) return;
+    const found = _validate(register, values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    Keyboard.dismiss();
+    const guestCartToken = api.cartToken;
+    const signedIn = register
+      ? await auth.register(
+          values.name,
+          values.email,
+          values.phone,
+          values.password,
+          values.confirmation,
+          guestCartToken,
+        )
+      : await auth.login(values.email, values.password, guestCartToken);
+    if (!signedIn) {
+      if (isMounted()) showSnack(auth.error || 'Authentication failed.');
+      return;
+    }
+    // The account's cart, wishlist and device registration follow the sign-in even when the
+    // shopper has already left this screen: they belong to the app, not to the screen.
+    await cart.refresh();
+    await wishlist.load();
+    await push.register();
+    if (isMounted()) close(true);
+  };
+
+  const title = register ? tr('Create account', 'إنشاء حساب') : tr('Sign in', 'تسجيل الدخول');
+  const eye = (
+    // A 24-wide icon with 10 more on every side: a 44 by 44 target.
+    <Pressable
+      hitSlop={10}
+      onPress={() => setObscure((current) => !current)}
+      accessibilityRole="button"
+      accessibilityLabel={
+        obscure ? tr('Show password', 'إظهار كلمة المرور') : tr('Hide password', 'إخفاء كلمة المرور')
+      }
+    >
+      <Icon source={obscure ? 'eye-off-outline' : 'eye-outline'} size={24} color={palette.muted} />
+    </Pressable>
+  );
+
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Sign in', 'تسجيل الدخول')} back={true} />
-      <AppText style={styles.soon}>{tr('Sign in', 'تسجيل الدخول')}</AppText>
+      <AppBar title={title} back />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <View style={styles.logo}>
+            <AppText style={styles.logoText}>N</AppText>
+          </View>
+          <AppText style={styles.heading}>
+            {register ? tr('Join Nuvra', 'انضم إلى نوفرا') : tr('Welcome back', 'مرحباً بعودتك')}
+          </AppText>
+          <AppText style={styles.subheading}>
+            {register
+              ? tr(
+                  'Create an account to track orders and save favourites.',
+                  'أنشئ حساباً لمتابعة الطلبات وحفظ المفضلة.',
+                )
+              : tr('Sign in to continue shopping.', 'سجّل الدخول لمتابعة التسوق.')}
+          </AppText>
+
+          {register ? (
+            <>
+              <AppTextField
+                label={tr('Full name', 'الاسم الكامل')}
+                value={values.name}
+                onChangeText={setField('name')}
+                error={errors.name}
+                autoCapitalize="words"
+                autoComplete="name"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => phoneRef.current?.focus()}
+                containerStyle={styles.field}
+              />
+              <AppTextField
+                ref={phoneRef}
+                label={tr('Phone', 'الهاتف')}
+                value={values.phone}
+                onChangeText={setField('phone')}
+                error={errors.phone}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailRef.current?.focus()}
+                containerStyle={styles.field}
+              />
+            </>
+          ) : null}
+          <AppTextField
+            ref={emailRef}
+            label={tr('Email', 'البريد الإلكتروني')}
+            value={values.email}
+            onChangeText={setField('email')}
+            error={errors.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            containerStyle={styles.field}
+          />
+          <AppTextField
+            ref={passwordRef}
+            label={tr('Password', 'كلمة المرور')}
+            value={values.password}
+            onChangeText={setField('password')}
+            error={errors.password}
+            secureTextEntry={obscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType={register ? 'next' : 'done'}
+            submitBehavior={register ? 'submit' : 'blurAndSubmit'}
+            onSubmitEditing={register ? () => confirmationRef.current?.focus() : () => void _submit()}
+            right={eye}
+            containerStyle={styles.field}
+          />
+          {register ? (
+            <AppTextField
+              ref={confirmationRef}
+              label={tr('Confirm password', 'تأكيد كلمة المرور')}
+              value={values.confirmation}
+              onChangeText={setField('confirmation')}
+              error={errors.confirmation}
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
+              containerStyle={styles.field}
+            />
+          ) : null}
+
+          <AppButton
+            disabled={auth.busy}
+            onPress={() => void _submit()}
+            accessibilityLabel={title}
+            style={[styles.submit, auth.busy ? styles.submitBusy : null]}
+          >
+            {auth.busy ? (
+              <ActivityIndicator size={20} color={palette.surface} accessibilityLabel={title} />
+            ) : (
+              <AppText style={styles.submitLabel}>{title}</AppText>
+            )}
+          </AppButton>
+          <Button mode="text" disabled={auth.busy} onPress={_switchMode} style={styles.switch}>
+            <AppText style={[styles.switchLabel, auth.busy ? styles.switchDisabled : null]}>
+              {register
+                ? tr('Already have an account? Sign in', 'لديك حساب؟ سجّل الدخول')
+                : tr('New to Nuvra? Create an account', 'جديد في نوفرا؟ أنشئ حساباً')}
+            </AppText>
+          </Button>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  soon: { padding: 24 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 16 },
+  column: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
+  logo: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 8,
+  },
+  logoText: { color: palette.surface, fontSize: 34, lineHeight: 40, fontWeight: '900', textAlign: 'center' },
+  heading: {
+    color: palette.ink,
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  subheading: { color: palette.muted, fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  field: { marginBottom: 12 },
+  submit: { marginTop: 8 },
+  submitBusy: { backgroundColor: palette.primary, opacity: 0.8 },
+  submitLabel: { color: palette.surface, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  switch: { marginTop: 8, alignSelf: 'center' },
+  switchLabel: { color: palette.primary, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  switchDisabled: { color: palette.muted },
 });

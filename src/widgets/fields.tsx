@@ -231,6 +231,7 @@ const styles = StyleSheet.create({
     color: palette.ink,
     // The browser's own focus ring would sit inside the drawn outline.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   inputReadOnly: { color: palette.muted },
   adornment: { width: 24, height: 24 },
