@@ -184,7 +184,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.onError(onError);
   app.use('*', async (c, next) => {
     c.set('lang', pickLanguage(c.req.header('Accept-Language')));
-    await next();
+    try {
+      await next();
+    } catch (error) {
+      // Hono hands only `instanceof Error` values to onError; an error made in another realm
+      // (a native module's, under a test runner's sandbox) would otherwise escape as a crash.
+      return onError(error instanceof Error ? error : new Error(String(error)), c);
+    }
   });
   app.route(API_PREFIX, api);
 
