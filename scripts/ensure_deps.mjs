@@ -15,7 +15,10 @@ export function ensureDeps() {
     .digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
   console.log('Installing dependencies…');
-  const command = existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
+  // A clean install only where nothing is installed yet: over an existing tree `npm install`
+  // brings it to the lock file without first deleting what other running tools are using.
+  const fresh = existsSync(lock) && !existsSync(join(root, 'node_modules'));
+  const command = fresh ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
   execSync(command, { cwd: root, stdio: 'inherit' });
   writeFileSync(stamp, wanted);
 }
