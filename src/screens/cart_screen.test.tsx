@@ -84,6 +84,16 @@ describe('loading and the error line', () => {
     expect(screen.getByText('Item 1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Proceed to checkout' })).toBeEnabled();
   });
+
+  test('a first load that fails shows the error with "Try again", never the empty cart', async () => {
+    const store = new ScriptedFetch().on('GET /cart', refused(500, 'Request failed with status 500.'));
+    await renderWithServices(<CartScreen />, { http: store.fetch });
+    expect(await screen.findByText('Request failed with status 500.')).toBeOnTheScreen();
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
+    store.on('GET /cart', ok(cartJson()));
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Item 1')).toBeOnTheScreen();
+  });
 });
 
 describe('cart rows', () => {

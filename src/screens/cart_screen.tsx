@@ -19,7 +19,7 @@ import { useTr } from '../core/tr';
 import { Product, type CartItem, type CartTotals } from '../models/models';
 import { CartController } from '../state/cart_controller';
 import { AppBar } from '../widgets/app_bar';
-import { EmptyState, LoadingView, MediaImage } from '../widgets/common';
+import { EmptyState, ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { confirmDialog, textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
@@ -175,6 +175,13 @@ export function CartScreen() {
   let body;
   if (loading && cart === undefined) {
     body = <LoadingView />;
+  } else if (cart === undefined && error) {
+    // No cart could be read at all: saying "Your cart is empty" would hide a failure.
+    body = (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={{ paddingTop: height * 0.16 }}>
+        <ErrorState message={error} onRetry={() => void cartController.refresh()} />
+      </ScrollView>
+    );
   } else if (items.length > 0 && cart) {
     body = (
       <FlatList
