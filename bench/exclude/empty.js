@@ -1,0 +1,2 @@
+// Stands in for an excluded module in the weight benchmark's exclusion builds.
+module.exports = {};

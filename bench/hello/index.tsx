@@ -1,0 +1,41 @@
+// The smallest app on the same stack as the shopper app: Expo, Paper, React Navigation, one screen.
+// Its bundle is the yardstick for the shopper app's JavaScript weight.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function HelloScreen() {
+  return (
+    <View style={styles.screen}>
+      <Text variant="headlineMedium">Hello</Text>
+      <Button mode="contained" icon="heart-outline" onPress={() => undefined}>
+        Press
+      </Button>
+    </View>
+  );
+}
+
+function HelloApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Hello" component={HelloScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+});
+
+registerRootComponent(HelloApp);

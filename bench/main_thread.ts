@@ -1,0 +1,229 @@
+/**
+ * Main thread: with the CPU slowed 4× and 150 ms of latency, the total blocking time of the cold
+ * start, LCP, CLS and the interaction delay of "Add to cart", each next to a busy-loop run of the
+ * same session that shows how fast this machine's throttled CPU is.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  addToCart,
+  bootApp,
+  HOME_MARKER,
+  openShopTab,
+  openVisibleProduct,
+  RequestLog,
+  simpleProducts,
+  waitForProductScreen,
+} from './lib/app';
+import { openTab, probeScripts, setCpuThrottling, setLatency } from './lib/browser';
+import type { Figure, Section } from './lib/report';
+import { alternate, median, round } from './lib/stats';
+import type { BenchStore } from './lib/store';
+
+const CPU_SLOWDOWN = 4;
+const LATENCY_MS = 150;
+const CALIBRATION_MS = 100;
+
+interface Probe {
+  longTasks: { start: number; duration: number }[];
+  lcp: { time: number; size: number; what: string; url: string }[];
+  shifts: { time: number; value: number }[];
+  events: { name: string; start: number; duration: number; interactionId: number }[];
+  fcp?: number;
+  markerAt?: number;
+}
+
+/** A loop of `n` steps of arithmetic; returns its duration in the page, in milliseconds. */
+async function busyLoop(page: Page, n: number): Promise<number> {
+  return page.evaluate((steps) => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < steps; i += 1) x += Math.sqrt(i) * Math.sin(i);
+    (globalThis as unknown as { __benchSink: number }).__benchSink = x;
+    return performance.now() - start;
+  }, n);
+}
+
+/** Steps of the busy loop that take about CALIBRATION_MS on this machine's CPU, unthrottled. */
+async function calibrate(browser: Browser): Promise<number> {
+  const tab = await openTab(browser);
+  try {
+    let n = 200_000;
+    await busyLoop(tab.page, n);
+    for (let i = 0; i < 5; i += 1)
+      n = Math.round(n * (CALIBRATION_MS / Math.max(1, await busyLoop(tab.page, n))));
+    return n;
+  } finally {
+    await tab.close();
+  }
+}
+
+/** Lighthouse's rule: the part of each long task after first contentful paint, beyond 50 ms. */
+export function totalBlockingTime(
+  tasks: readonly { start: number; duration: number }[],
+  from: number,
+  to: number,
+): number {
+  let total = 0;
+  for (const task of tasks) {
+    const end = task.start + task.duration;
+    if (end <= from || task.start >= to) continue;
+    const length = Math.min(end, to) - Math.max(task.start, from);
+    total += Math.max(0, length - 50);
+  }
+  return total;
+}
+
+/** The largest burst of layout shifts: shifts less than 1 s apart, over at most 5 s. */
+export function cumulativeLayoutShift(shifts: readonly { time: number; value: number }[]): number {
+  let best = 0;
+  let windowSum = 0;
+  let windowStart = -Infinity;
+  let previous = -Infinity;
+  for (const shift of [...shifts].sort((a, b) => a.time - b.time)) {
+    if (shift.time - previous > 1000 || shift.time - windowStart > 5000) {
+      windowSum = 0;
+      windowStart = shift.time;
+    }
+    windowSum += shift.value;
+    previous = shift.time;
+    best = Math.max(best, windowSum);
+  }
+  return best;
+}
+
+interface Session {
+  tbt: number;
+  lcp: number;
+  lcpWhat: string;
+  cls: number;
+  addToCart: number;
+  fcp: number;
+  settled: number;
+  longTasks: number;
+}
+
+async function session(browser: Browser, store: BenchStore): Promise<Session> {
+  store.reset();
+  const candidates = await simpleProducts(store);
+  const tab = await openTab(browser, { initScripts: probeScripts(HOME_MARKER, 'interval') });
+  const { page, cdp } = tab;
+  const log = new RequestLog(page);
+  const read = () => page.evaluate(() => (globalThis as unknown as { __benchProbe: Probe }).__benchProbe);
+  try {
+    await setLatency(cdp, LATENCY_MS);
+    await setCpuThrottling(cdp, CPU_SLOWDOWN);
+    await bootApp(page, store);
+    await log.quiet(1000, 120_000);
+    // The start is over once the home content is up and the network has been calm for a second.
+    const settled = (await page.evaluate(() => performance.now())) - 1000;
+    const start = await read();
+    const fcp = start.fcp ?? 0;
+    const tbt = totalBlockingTime(start.longTasks, fcp, settled);
+    const lcpEntries = start.lcp.filter((e) => e.time <= settled);
+    const lcpEntry = lcpEntries[lcpEntries.length - 1];
+    const lcp = lcpEntry ? lcpEntry.time : Number.NaN;
+    const lcpWhat = lcpEntry
+      ? `${lcpEntry.what}${lcpEntry.url ? ` ${new URL(lcpEntry.url).pathname}` : ''}, ${lcpEntry.size} px²`
+      : 'none';
+    const cls = cumulativeLayoutShift(start.shifts.filter((s) => s.time <= settled));
+
+    await openShopTab(page);
+    await openVisibleProduct(page, candidates);
+    await waitForProductScreen(page);
+    await log.quiet(800, 120_000);
+    const before = await page.evaluate(() => performance.now());
+    await addToCart(page);
+    await log.quiet(500, 120_000);
+    const after = await read();
+    const entries = after.events.filter((e) => e.start >= before && e.interactionId > 0);
+    // Event Timing reports only events of 16 ms or more: none means the press was faster.
+    const addDelay = entries.length > 0 ? Math.max(...entries.map((e) => e.duration)) : 16;
+    return {
+      tbt,
+      lcp,
+      lcpWhat,
+      cls,
+      addToCart: addDelay,
+      fcp,
+      settled,
+      longTasks: start.longTasks.filter((t) => t.start + t.duration > fcp && t.start < settled).length,
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+async function calibrationRun(browser: Browser, steps: number): Promise<number> {
+  const tab = await openTab(browser);
+  try {
+    await setCpuThrottling(tab.cdp, CPU_SLOWDOWN);
+    return await busyLoop(tab.page, steps);
+  } finally {
+    await tab.close();
+  }
+}
+
+export async function runMainThread(
+  browser: Browser,
+  store: BenchStore,
+  { runs }: { runs: number },
+): Promise<Section> {
+  const steps = await calibrate(browser);
+  const { a: sessions, b: loops } = await alternate(
+    runs,
+    () => session(browser, store),
+    () => calibrationRun(browser, steps),
+  );
+  const loopMs = median(loops);
+  const calibration = `busy loop of ${CALIBRATION_MS} ms unthrottled took ${round(loopMs, 0)} ms`;
+  const tbt = median(sessions.map((s) => s.tbt));
+  const lcp = median(sessions.map((s) => s.lcp)) / 1000;
+  const cls = median(sessions.map((s) => s.cls));
+  const add = median(sessions.map((s) => s.addToCart));
+  const figures: Figure[] = [
+    {
+      label: 'cold start: total blocking time',
+      value: round(tbt, 0),
+      unit: 'ms',
+      goal: '≤ 200 ms',
+      met: tbt <= 200,
+      note: calibration,
+    },
+    {
+      label: 'cold start: largest contentful paint',
+      value: lcp.toFixed(2),
+      unit: 's',
+      goal: '≤ 2.5 s',
+      met: lcp <= 2.5,
+      note: calibration,
+    },
+    { label: 'cold start: cumulative layout shift', value: round(cls, 3), goal: '≤ 0.05', met: cls <= 0.05 },
+    {
+      label: '"Add to cart": interaction to next paint',
+      value: add <= 16 ? '< 16' : round(add, 0),
+      unit: 'ms',
+      goal: '≤ 200 ms',
+      met: add <= 200,
+      note: calibration,
+    },
+    {
+      label: 'calibration: throttled busy loop ÷ unthrottled',
+      value: (loopMs / CALIBRATION_MS).toFixed(2),
+      note: `CPU slowed ${CPU_SLOWDOWN}×`,
+    },
+  ];
+  const details = [
+    `Cold start (medians): first contentful paint ${round(median(sessions.map((s) => s.fcp)), 0)} ms, start over at ${round(
+      median(sessions.map((s) => s.settled)),
+      0,
+    )} ms, ${median(sessions.map((s) => s.longTasks))} long tasks after first paint.`,
+    `Largest contentful paint element (last session): ${sessions[sessions.length - 1].lcpWhat}.`,
+  ];
+  return {
+    title: 'Main thread',
+    how: `CPU ${CPU_SLOWDOWN}× slower (Emulation.setCPUThrottlingRate), ${LATENCY_MS} ms latency; guest cold start, then Shop → product → "Add to cart"; sessions and busy-loop runs alternately × ${runs}; medians`,
+    figures,
+    details,
+  };
+}

@@ -1,0 +1,145 @@
+/**
+ * Where the cold start spends its main-thread time: a CPU profile of the web app's start (boot to
+ * home content and a calm network), each sample mapped through the bundle's source map to the
+ * package or app file it ran in. Unthrottled, no added latency. For finding causes, not a figure.
+ *   npx tsx bench/profile_start.ts [--signed-in] [--top=25]
+ */
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
+import { bootApp, RequestLog } from './lib/app';
+import { launch, openTab } from './lib/browser';
+import { exportWith, ROOT } from './lib/build';
+import { startStore } from './lib/store';
+import { ownerOf } from './lib/weigh';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+async function main(): Promise<void> {
+  const signedIn = process.argv.includes('--signed-in');
+  const top = Number(process.argv.find((a) => a.startsWith('--top='))?.split('=')[1] ?? 25);
+  const workDir = mkdtempSync(join(tmpdir(), 'nuvra-profile-'));
+  mkdirSync(join(workDir, 'app'), { recursive: true });
+  const store = await startStore({ staticDir: join(workDir, 'app'), products: 60 });
+  const browser = await launch();
+  try {
+    console.log(`Building the web app with source maps for ${store.apiBaseUrl} …`);
+    await exportWith({
+      workDir,
+      variant: 'app',
+      projectDir: ROOT,
+      apiBaseUrl: store.apiBaseUrl,
+      args: ['--source-maps'],
+    });
+    const jsDir = join(workDir, 'app', '_expo', 'static', 'js', 'web');
+    const js = readdirSync(jsDir).find((f) => f.endsWith('.js'));
+    if (!js) throw new Error('no bundle');
+    const consumer = new SourceMapConsumer(
+      JSON.parse(readFileSync(join(jsDir, `${js}.map`), 'utf8')) as RawSourceMap,
+    );
+
+    const tab = await openTab(browser, { token: signedIn ? await store.signIn() : undefined });
+    const log = new RequestLog(tab.page);
+    await tab.cdp.send('Profiler.enable');
+    await tab.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await tab.cdp.send('Profiler.start');
+    await bootApp(tab.page, store);
+    await log.quiet(1000);
+    const { profile } = (await tab.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    await tab.close();
+
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    const ownerCache = new Map<number, { owner: string; where: string }>();
+    const describe = (id: number) => {
+      const known = ownerCache.get(id);
+      if (known) return known;
+      const { url, lineNumber, columnNumber, functionName } = nodes.get(id)?.callFrame ?? {
+        url: '',
+        lineNumber: 0,
+        columnNumber: 0,
+        functionName: '(unknown)',
+      };
+      let owner = functionName.startsWith('(') ? functionName : 'browser / other script';
+      let where = '';
+      if (url.includes(js)) {
+        const original = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+        owner = original.source ? ownerOf(original.source) : 'bundle, unmapped';
+        where = original.source ? `${original.source.split('node_modules/').pop()}:${original.line}` : '';
+      }
+      const result = { owner, where: `${functionName || '(anonymous)'} ${where}` };
+      ownerCache.set(id, result);
+      return result;
+    };
+    // Busy stretches: samples between idle gaps of 5 ms or more, the way long tasks appear.
+    const stretches: { start: number; ms: number; samples: { id: number; ms: number }[] }[] = [];
+    let clock = 0;
+    let idleRun = 0;
+    let current: (typeof stretches)[number] | undefined;
+    profile.samples.forEach((id, i) => {
+      const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+      clock += ms;
+      const idle = nodes.get(id)?.callFrame.functionName === '(idle)';
+      if (idle) {
+        idleRun += ms;
+        if (idleRun >= 5) current = undefined;
+        return;
+      }
+      idleRun = 0;
+      if (!current) {
+        current = { start: clock, ms: 0, samples: [] };
+        stretches.push(current);
+      }
+      current.ms += ms;
+      current.samples.push({ id, ms });
+    });
+    const aggregate = (samples: { id: number; ms: number }[], key: 'owner' | 'where') => {
+      const map = new Map<string, number>();
+      for (const { id, ms } of samples) map.set(describe(id)[key], (map.get(describe(id)[key]) ?? 0) + ms);
+      return [...map].sort((a, b) => b[1] - a[1]);
+    };
+    const all = stretches.flatMap((st) => st.samples);
+    const total = all.reduce((sum, x) => sum + x.ms, 0);
+    const print = (title: string, rows: [string, number][], base: number) => {
+      console.log(`\n${title}`);
+      for (const [name, ms] of rows.slice(0, top)) {
+        console.log(
+          `  ${ms.toFixed(0).padStart(6)} ms  ${((ms / base) * 100).toFixed(1).padStart(5)} %  ${name}`,
+        );
+      }
+    };
+    console.log(
+      `\nProfiled ${total.toFixed(0)} ms of busy main thread in the ${signedIn ? 'signed-in' : 'guest'} start (boot to home content, network calm 1 s).`,
+    );
+    print('Self time by package or app folder, whole start:', aggregate(all, 'owner'), total);
+    for (const stretch of [...stretches]
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3)
+      .sort((a, b) => a.start - b.start)) {
+      print(
+        `Busy stretch at ${stretch.start.toFixed(0)} ms lasting ${stretch.ms.toFixed(0)} ms, by function:`,
+        aggregate(stretch.samples, 'where').slice(0, Math.min(top, 12)),
+        stretch.ms,
+      );
+      print('  … by package or app folder:', aggregate(stretch.samples, 'owner').slice(0, 8), stretch.ms);
+    }
+  } finally {
+    await browser.close();
+    await store.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
