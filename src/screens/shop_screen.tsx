@@ -245,6 +245,8 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   const _onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // A grid hidden under a pushed screen reports a zero-height viewport: that is not its end.
+      if (layoutMeasurement.height <= 0) return;
       const maxExtent = contentSize.height - layoutMeasurement.height;
       const current = ref.current;
       // Scroll events of a grid that a reset is about to replace do not count.
