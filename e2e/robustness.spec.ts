@@ -159,7 +159,7 @@ const SCREENS: ScreenCase[] = [
       if (faultCase.delivers) return;
       const [startUp] = await gate.waitForHeld(1);
       await watch.idleExcept([startUp]);
-      await injectFault(request, faultCase.kind);
+      await injectFault(request, faultCase.kind, { paths: [apiPath(startUp)] });
       await gate.release(startUp);
       await shellShown(page);
       await tab(page, /Cart/);
@@ -241,7 +241,12 @@ async function runCase(
   await screen.open(harness, again, faultCase);
   const held = await gate.waitForHeld(screen.targets);
   await watch.idleExcept(held);
-  await injectFault(request, faultCase.kind, { count: screen.targets, delayMs: faultCase.delayMs });
+  // Kept for the held paths: a request the app fires meanwhile elsewhere must not take the fault.
+  await injectFault(request, faultCase.kind, {
+    count: screen.targets,
+    delayMs: faultCase.delayMs,
+    paths: [...new Set(held.map(apiPath))],
+  });
   await gate.releaseAll();
 
   if (faultCase.delivers) {

@@ -81,7 +81,7 @@ test.describe('one order per press', () => {
     await page.mouse.click(x, y);
     const [placing] = await gate.waitForHeld(1);
     await watch.idleExcept([placing]);
-    await injectFault(request, 'slow-head', { delayMs: 2500 });
+    await injectFault(request, 'slow-head', { delayMs: 2500, paths: [apiPath(placing)] });
     await gate.releaseAll();
     // Real pointer presses on the same spot while the store takes its time to answer.
     for (let i = 0; i < 50 && !watch.done(placing); i += 1) await page.mouse.click(x, y);

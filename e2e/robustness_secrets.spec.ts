@@ -243,11 +243,11 @@ test('secrets: tokens, password and e-mail appear nowhere but in the token store
   await field(page, 'Address line 1').fill('Villa 12, Street 4');
   await field(page, 'City').fill('Dubai');
   await failing('place-order-500', async () => {
-    await injectFault(request, 'html-500');
+    await injectFault(request, 'html-500', { paths: ['/checkout'] });
     await page.getByText('Place order', { exact: true }).click();
   });
   await failing('place-order-non-json', async () => {
-    await injectFault(request, 'non-json');
+    await injectFault(request, 'non-json', { paths: ['/checkout'] });
     await page.getByText('Place order', { exact: true }).click();
   });
   await page.getByText('Place order', { exact: true }).click();
@@ -260,7 +260,7 @@ test('secrets: tokens, password and e-mail appear nowhere but in the token store
   await button(page, 'Edit profile').click();
   await field(page, 'Full name').fill('Robin Secretive');
   await failing('profile-500', async () => {
-    await injectFault(request, 'html-500');
+    await injectFault(request, 'html-500', { paths: ['/account'] });
     await button(page, 'Save changes').click();
   });
   // A new password, first with a wrong current one.

@@ -13,9 +13,9 @@ export async function resetStore(request: APIRequestContext): Promise<void> {
 export async function injectFault(
   request: APIRequestContext,
   kind: 'slow-head' | 'slow-body' | 'html-500' | 'non-json' | 'drop',
-  { count = 1, delayMs }: { count?: number; delayMs?: number } = {},
+  { count = 1, delayMs, paths }: { count?: number; delayMs?: number; paths?: string[] } = {},
 ): Promise<void> {
-  const response = await request.post('/__sandbox/faults', { data: { kind, count, delayMs } });
+  const response = await request.post('/__sandbox/faults', { data: { kind, count, delayMs, paths } });
   expect(response.ok()).toBeTruthy();
 }
 

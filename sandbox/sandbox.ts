@@ -216,8 +216,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       }
       const count = body.count === undefined ? 1 : Number(body.count);
       const delayMs = body.delayMs === undefined ? undefined : Number(body.delayMs);
+      const paths = body.paths === undefined ? undefined : Array.isArray(body.paths) ? body.paths : [body.paths];
       try {
-        faults.inject(kind as FaultKind, { count, delayMs });
+        faults.inject(kind as FaultKind, { count, delayMs, paths: paths as string[] | undefined });
       } catch (error) {
         const text = (error as Error).message;
         throw new ApiError(422, { en: text, ar: text });
@@ -266,7 +267,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const isApi = (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) && request.method !== 'OPTIONS';
     if (!isApi) return app.fetch(request, env);
     if (latencyMs > 0) await sleep(latencyMs, request.signal);
-    const fault = faults.take();
+    const fault = faults.take(path.slice(API_PREFIX.length) || '/');
     if (!fault) return app.fetch(request, env);
     switch (fault.kind) {
       case 'slow-head':

@@ -47,6 +47,22 @@ describe('faults over HTTP', () => {
     expect(await api.get('/categories')).toHaveLength(12);
   });
 
+  test('a fault kept for some paths lets other requests pass and waits for one of them', async () => {
+    const api = http.client();
+    http.sandbox.faults.inject('html-500', { paths: ['/products/nova-x-pro', '/home'] });
+    http.sandbox.faults.inject('non-json');
+    // The unscoped fault behind it is not used before the scoped one is.
+    expect((await refusal(api.get('/categories'))).message).toBe('Request failed with status 200.');
+    expect(await api.get('/categories', { query: { page: '1' } })).toHaveLength(12);
+    expect((await refusal(api.get('/home', { query: { x: '1' } }))).message).toBe('Request failed with status 500.');
+    expect(http.sandbox.faults.pending).toBe(0);
+  });
+
+  test.each([[[]], [['home']], [[7]]])('a fault refuses paths %j', (paths) => {
+    expect(() => http.sandbox.faults.inject('drop', { paths: paths as string[] })).toThrow(/paths must be/);
+    expect(http.sandbox.faults.pending).toBe(0);
+  });
+
   test('faults leave media and CORS preflights alone', async () => {
     http.sandbox.faults.inject('html-500');
     const base = `http://127.0.0.1:${http.server.port}`;
