@@ -37,11 +37,17 @@ test('switching every tab and back keeps the tabs alive and fetches nothing agai
   const before = requests.length;
   // A first visit of each tab does not fetch either: every tab was built when the shell opened.
   for (const label of labels) {
-    await page.getByRole('tab', { name: new RegExp(label) }).first().click();
+    await page
+      .getByRole('tab', { name: new RegExp(label) })
+      .first()
+      .click();
   }
   await expect(page.getByText('Shop by category')).toBeVisible();
   for (const label of labels) {
-    await page.getByRole('tab', { name: new RegExp(label) }).first().click();
+    await page
+      .getByRole('tab', { name: new RegExp(label) })
+      .first()
+      .click();
   }
   await page.waitForTimeout(500);
   expect(homeLoads()).toBe(1);

@@ -216,7 +216,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       }
       const count = body.count === undefined ? 1 : Number(body.count);
       const delayMs = body.delayMs === undefined ? undefined : Number(body.delayMs);
-      const paths = body.paths === undefined ? undefined : Array.isArray(body.paths) ? body.paths : [body.paths];
+      const paths =
+        body.paths === undefined ? undefined : Array.isArray(body.paths) ? body.paths : [body.paths];
       try {
         faults.inject(kind as FaultKind, { count, delayMs, paths: paths as string[] | undefined });
       } catch (error) {

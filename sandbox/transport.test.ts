@@ -54,7 +54,9 @@ describe('faults over HTTP', () => {
     // The unscoped fault behind it is not used before the scoped one is.
     expect((await refusal(api.get('/categories'))).message).toBe('Request failed with status 200.');
     expect(await api.get('/categories', { query: { page: '1' } })).toHaveLength(12);
-    expect((await refusal(api.get('/home', { query: { x: '1' } }))).message).toBe('Request failed with status 500.');
+    expect((await refusal(api.get('/home', { query: { x: '1' } }))).message).toBe(
+      'Request failed with status 500.',
+    );
     expect(http.sandbox.faults.pending).toBe(0);
   });
 

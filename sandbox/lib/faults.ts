@@ -34,7 +34,10 @@ export class Faults {
       throw new Error(`Unknown fault kind: ${String(kind)}`);
     if (!Number.isInteger(count) || count < 1) throw new Error('count must be a whole number of at least 1');
     if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('delayMs must be a number of at least 0');
-    if (paths !== undefined && (paths.length === 0 || paths.some((p) => typeof p !== 'string' || !p.startsWith('/'))))
+    if (
+      paths !== undefined &&
+      (paths.length === 0 || paths.some((p) => typeof p !== 'string' || !p.startsWith('/')))
+    )
       throw new Error('paths must be a list of API paths, each starting with /');
     this.queue.push({ kind, delayMs, remaining: count, paths: paths && [...paths] });
   }
