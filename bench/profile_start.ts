@@ -2,7 +2,9 @@
  * Where the cold start spends its main-thread time: a CPU profile of the web app's start (boot to
  * home content and a calm network), each sample mapped through the bundle's source map to the
  * package or app file it ran in. Unthrottled, no added latency. For finding causes, not a figure.
- *   npx tsx bench/profile_start.ts [--signed-in] [--top=25]
+ *   npx tsx bench/profile_start.ts [--signed-in] [--top=25] [--inclusive]
+ * `--inclusive` adds, per busy stretch, the time spent inside each app file (callees included),
+ * which shows the component or module behind a stretch rather than the library doing the work.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +19,7 @@ import { ownerOf } from './lib/weigh';
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 interface Profile {
@@ -28,6 +31,7 @@ interface Profile {
 async function main(): Promise<void> {
   const signedIn = process.argv.includes('--signed-in');
   const top = Number(process.argv.find((a) => a.startsWith('--top='))?.split('=')[1] ?? 25);
+  const inclusive = process.argv.includes('--inclusive');
   const workDir = mkdtempSync(join(tmpdir(), 'nuvra-profile-'));
   mkdirSync(join(workDir, 'app'), { recursive: true });
   const store = await startStore({ staticDir: join(workDir, 'app'), products: 60 });
@@ -107,6 +111,39 @@ async function main(): Promise<void> {
       for (const { id, ms } of samples) map.set(describe(id)[key], (map.get(describe(id)[key]) ?? 0) + ms);
       return [...map].sort((a, b) => b[1] - a[1]);
     };
+    const parents = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+    const appFileCache = new Map<number, string | undefined>();
+    const appFileOf = (id: number): string | undefined => {
+      if (appFileCache.has(id)) return appFileCache.get(id);
+      const { url, lineNumber, columnNumber } = nodes.get(id)?.callFrame ?? {
+        url: '',
+        lineNumber: 0,
+        columnNumber: 0,
+      };
+      let file: string | undefined;
+      if (url.includes(js)) {
+        const source = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source;
+        if (source && !source.includes('node_modules/')) file = source.replace(/^.*?\/src\//, 'src/');
+      }
+      appFileCache.set(id, file);
+      return file;
+    };
+    /** Time inside each app file, callees included; a file counts once per sample. */
+    const aggregateInclusive = (samples: { id: number; ms: number }[]) => {
+      const map = new Map<string, number>();
+      for (const { id, ms } of samples) {
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+          const file = appFileOf(at);
+          if (file && !seen.has(file)) {
+            seen.add(file);
+            map.set(file, (map.get(file) ?? 0) + ms);
+          }
+        }
+      }
+      return [...map].sort((a, b) => b[1] - a[1]);
+    };
     const all = stretches.flatMap((st) => st.samples);
     const total = all.reduce((sum, x) => sum + x.ms, 0);
     const print = (title: string, rows: [string, number][], base: number) => {
@@ -131,6 +168,13 @@ async function main(): Promise<void> {
         stretch.ms,
       );
       print('  … by package or app folder:', aggregate(stretch.samples, 'owner').slice(0, 8), stretch.ms);
+      if (inclusive) {
+        print(
+          '  … inside app files (callees included):',
+          aggregateInclusive(stretch.samples).slice(0, 15),
+          stretch.ms,
+        );
+      }
     }
   } finally {
     await browser.close();
