@@ -8,11 +8,27 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * How every web export here is made, the app's and the benchmarks' hello app alike. Metro's tree
+ * shaking drops the exports nothing imports (about a sixth of the gzip bundle); it needs the
+ * whole-graph pass. Both switches are Expo CLI's own, read when the export starts.
+ */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
   console.log(`Building the web app for ${apiBaseUrl} into ${outDir}…`);
   // The store address is inlined when a module is transformed, and Metro's cache does not key on it:
   // one cache per address keeps a build from reusing modules made for another one.
-  const cacheTmp = join(tmpdir(), `nuvra-metro-${createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 12)}`);
+  const cacheTmp = join(
+    tmpdir(),
+    `nuvra-metro-${createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 12)}`,
+  );
   mkdirSync(cacheTmp, { recursive: true });
   execFileSync(
     process.execPath,
@@ -22,9 +38,7 @@ export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
       stdio: 'inherit',
       env: {
         ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
+        ...EXPORT_ENV,
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
         TMPDIR: cacheTmp,
         ...extraEnv,

@@ -13,16 +13,20 @@ if (!process.env.E2E_SKIP_BUILD) {
   buildWeb({ apiBaseUrl: `http://localhost:${port}/api/v1`, outDir });
 }
 
-const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/server.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    PORT: port,
-    STATIC_DIR: join(root, outDir),
-    SANDBOX_DB: ':memory:',
-    SANDBOX_CONTROL: '1',
+const server = spawn(
+  process.execPath,
+  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/server.ts'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      PORT: port,
+      STATIC_DIR: join(root, outDir),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_CONTROL: '1',
+    },
   },
-});
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { EXPORT_ENV } from '../../scripts/build_web.mjs';
+
 export const ROOT = join(__dirname, '..', '..');
 export const BENCH = join(ROOT, 'bench');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -98,9 +100,7 @@ export async function exportWith({
     cwd: projectDir,
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
+      ...EXPORT_ENV,
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
       TMPDIR: cacheDir(workDir, variant, apiBaseUrl),
       ...extraEnv,
