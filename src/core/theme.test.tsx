@@ -1,4 +1,6 @@
-import { AppTheme, palette } from './theme';
+import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
+
+import { AppTheme, palette, seedScheme } from './theme';
 
 describe('AppTheme', () => {
   it('hands out the same theme object on every rebuild', () => {
@@ -16,6 +18,36 @@ describe('AppTheme', () => {
     for (const colour of generated) expect(colour).toMatch(/^#[0-9A-F]{6}$/);
     // The tonal container comes from the teal seed, not from Paper's default purple.
     expect(colors.primaryContainer).not.toBe('#EADDFF');
+  });
+
+  it('keeps the written-out scheme equal to the one the library generates from the seed', () => {
+    const generated = Scheme.light(argbFromHex(palette.primary));
+    const roles = Object.keys(seedScheme) as (keyof typeof seedScheme)[];
+    const regenerated = Object.fromEntries(
+      roles.map((role) => [role, hexFromArgb(generated[role]).toUpperCase()]),
+    );
+    expect(seedScheme).toEqual(regenerated);
+  });
+
+  it('takes every seeded role from the scheme except the forced brand and surface colours', () => {
+    const generated = Scheme.light(argbFromHex(palette.primary)).toJSON();
+    const forced = [
+      'primary',
+      'secondary',
+      'onSecondary',
+      'background',
+      'surface',
+      'outline',
+      'outlineVariant',
+    ];
+    const { colors } = AppTheme.light();
+    for (const [role, argb] of Object.entries(generated)) {
+      if (forced.includes(role)) continue;
+      expect([role, colors[role as keyof typeof colors]]).toEqual([role, hexFromArgb(argb).toUpperCase()]);
+    }
+    expect(colors.onSecondary).toBe('#FFFFFF');
+    expect(colors.outline).toBe(palette.fieldBorder);
+    expect(colors.outlineVariant).toBe(palette.border);
   });
 
   it('gives the navigation theme the same surfaces', () => {

@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
@@ -25,44 +24,51 @@ export const shapes = {
   chipRadius: 20,
 } as const;
 
+/**
+ * The Material 3 light scheme generated from the seed #0F766E (material-color-utilities'
+ * `Scheme.light`), written out so the generator stays out of the app bundle. theme.test.tsx
+ * regenerates it with the library and fails when these drift from it.
+ */
+export const seedScheme = {
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#72F7EA',
+  onPrimaryContainer: '#00201D',
+  secondaryContainer: '#CCE8E4',
+  onSecondaryContainer: '#051F1D',
+  tertiary: '#47617A',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#CEE5FF',
+  onTertiaryContainer: '#001D33',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  onBackground: '#191C1C',
+  onSurface: '#191C1C',
+  surfaceVariant: '#DAE5E2',
+  onSurfaceVariant: '#3F4947',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2D3130',
+  inverseOnSurface: '#EFF1F0',
+  inversePrimary: '#51DBCE',
+} as const;
+
 function buildPaperTheme(): MD3Theme {
-  const scheme = Scheme.light(argbFromHex(palette.primary));
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   return {
     ...MD3LightTheme,
     roundness: 3,
     fonts: configureFonts({ config: {} }),
     colors: {
       ...MD3LightTheme.colors,
+      ...seedScheme,
       primary: palette.primary,
-      onPrimary: hex(scheme.onPrimary),
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
       secondary: palette.secondary,
       onSecondary: '#FFFFFF',
-      secondaryContainer: hex(scheme.secondaryContainer),
-      onSecondaryContainer: hex(scheme.onSecondaryContainer),
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
-      error: hex(scheme.error),
-      onError: hex(scheme.onError),
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
       background: palette.background,
-      onBackground: hex(scheme.onBackground),
       surface: palette.surface,
-      onSurface: hex(scheme.onSurface),
-      surfaceVariant: hex(scheme.surfaceVariant),
-      onSurfaceVariant: hex(scheme.onSurfaceVariant),
       outline: palette.fieldBorder,
       outlineVariant: palette.border,
-      shadow: hex(scheme.shadow),
-      scrim: hex(scheme.scrim),
-      inverseSurface: hex(scheme.inverseSurface),
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
       elevation: {
         level0: 'transparent',
         level1: palette.surface,
