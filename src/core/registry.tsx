@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Observable } from './observable';
 
@@ -55,20 +55,49 @@ export function useRead<T>(type: ServiceType<T>): T {
   return useRegistry().get(type);
 }
 
-/** The instance, re-rendering the caller on every notification of the service. */
-export function useWatch<T extends Observable>(type: ServiceType<T>): T {
-  const service = useRead(type);
-  const subscribe = useCallback(
+function useSubscribe(service: Observable): (onChange: () => void) => () => void {
+  return useCallback(
     (onChange: () => void) => {
       service.addListener(onChange);
       return () => service.removeListener(onChange);
     },
     [service],
   );
+}
+
+/** The instance, re-rendering the caller on every notification of the service. */
+export function useWatch<T extends Observable>(type: ServiceType<T>): T {
+  const service = useRead(type);
+  const subscribe = useSubscribe(service);
   useSyncExternalStore(
     subscribe,
     () => service.version,
     () => service.version,
   );
   return service;
+}
+
+/**
+ * One value taken from a service, re-rendering the caller only when a notification changes that
+ * value (by `isEqual`, identity by default): a card can follow its own heart without redrawing
+ * when any other product's heart changes. `select` may be a new function on every render.
+ */
+export function useWatchSelect<T extends Observable, S>(
+  type: ServiceType<T>,
+  select: (service: T) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): S {
+  const service = useRead(type);
+  const subscribe = useSubscribe(service);
+  // The last value handed out: an equal new selection returns it, so React sees no change even
+  // when `select` builds a fresh object each time.
+  const held = useRef<{ value: S } | undefined>(undefined);
+  const snapshot = () => {
+    const next = select(service);
+    const last = held.current;
+    if (last !== undefined && isEqual(last.value, next)) return last.value;
+    held.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

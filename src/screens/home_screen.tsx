@@ -20,17 +20,18 @@ import { Button, IconButton } from 'react-native-paper';
 import { ApiClient, ApiException, isJsonObject } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
 import { pushForResult, useAppNavigation } from '../core/navigation';
-import { useRead, useWatch } from '../core/registry';
+import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { HomeData, type Banner, type CategoryRef, type Product } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
-import { ErrorState, LoadingView, MediaImage, ProductCard, SectionHeader } from '../widgets/common';
+import { ErrorState, LoadingView, MediaImage, SectionHeader } from '../widgets/common';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { WishlistProductCard } from '../widgets/wishlist_card';
 import { useShellSelect } from './shell';
 
 export interface HomeScreenProps {
@@ -44,6 +45,8 @@ const DOT_ANIMATION_MS = 200;
 const VIEWPORT_FRACTION = 0.9;
 const BANNER_HEIGHT = 178;
 const FEATURED_CATEGORY_LIMIT = 10;
+/** Rail cards drawn at first: what a phone's width shows (162 wide, 12 apart). */
+const RAIL_INITIAL_CARDS = 3;
 const SHOP_TAB_INDEX = 1;
 const WISHLIST_FALLBACK = 'Could not update wishlist.';
 /** Shown when a success answer is not the home page object (the same in both languages). */
@@ -85,7 +88,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const api = useRead(ApiClient);
   const auth = useRead(AuthController);
   const locale = useRead(LocaleController);
-  const wishlist = useWatch(WishlistController);
+  const wishlist = useRead(WishlistController);
   const isMounted = useMounted();
 
   const [state, setState] = useState<_HomeScreenState>({ data: undefined, loading: true, error: undefined });
@@ -229,6 +232,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
     carouselAttached.current = attached;
   }, []);
   const onCategory = useCallback((category: CategoryRef) => _pushShop(category.slug, false), [_pushShop]);
+  const onSeeAllCategories = useCallback(() => _pushShop(undefined, false), [_pushShop]);
 
   const _rail = (key: string, title: string, products: readonly Product[]) =>
     products.length === 0 ? null : (
@@ -236,13 +240,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
         <View style={styles.sectionHeader}>
           <SectionHeader title={title} actionLabel={tr('View all', 'عرض الكل')} onAction={_openShop} />
         </View>
-        <_ProductRail
-          products={products}
-          onTap={_openProduct}
-          onWishlist={onWishlist}
-          wishlist={wishlist}
-          version={wishlist.version}
-        />
+        <_ProductRail products={products} onTap={_openProduct} onWishlist={onWishlist} />
       </View>
     );
 
@@ -269,7 +267,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
           <SectionHeader
             title={tr('Shop by category', 'تسوق حسب الفئة')}
             actionLabel={tr('See all', 'عرض الكل')}
-            onAction={() => _pushShop(undefined, false)}
+            onAction={onSeeAllCategories}
           />
         </View>
         <_CategoryStrip categories={data.featuredCategories} onTap={onCategory} />
@@ -685,28 +683,18 @@ const _ProductRail = memo(function ProductRail({
   products,
   onTap,
   onWishlist,
-  wishlist,
-  version,
 }: {
   products: readonly Product[];
   onTap: (product: Product) => void;
   onWishlist: (product: Product) => void;
-  wishlist: WishlistController;
-  /** The wishlist's version: a change redraws the hearts. */
-  version: number;
 }) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
       <View style={styles.railCard}>
-        <ProductCard
-          product={item}
-          onTap={onTap}
-          onWishlist={onWishlist}
-          wishlisted={wishlist.isWishlisted(item.id)}
-        />
+        <WishlistProductCard product={item} onTap={onTap} onWishlist={onWishlist} />
       </View>
     ),
-    [onTap, onWishlist, wishlist],
+    [onTap, onWishlist],
   );
   return (
     <FlatList
@@ -714,11 +702,11 @@ const _ProductRail = memo(function ProductRail({
       data={products}
       renderItem={renderItem}
       keyExtractor={productKey}
-      extraData={version}
       showsHorizontalScrollIndicator={false}
       style={styles.rail}
       contentContainerStyle={styles.railContent}
-      initialNumToRender={6}
+      initialNumToRender={RAIL_INITIAL_CARDS}
+      maxToRenderPerBatch={RAIL_INITIAL_CARDS}
       windowSize={5}
     />
   );

@@ -19,7 +19,7 @@ import { ApiClient, ApiException, isJsonObject, pathSegment, type JsonObject } f
 import { formatDate, formatMoney } from '../core/formatters';
 import { RequestGeneration } from '../core/generation';
 import { pushForResult, useAppNavigation } from '../core/navigation';
-import { useRead, useWatch } from '../core/registry';
+import { useRead, useWatchSelect } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr, type Tr } from '../core/tr';
 import { Product, ReviewSummary, type ProductVariant, type Review } from '../models/models';
@@ -28,12 +28,13 @@ import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
 import { BottomSheet } from '../widgets/bottom_sheet';
-import { MediaImage, ProductCard, RatingRow, SectionHeader, formatRating } from '../widgets/common';
+import { MediaImage, RatingRow, SectionHeader, formatRating } from '../widgets/common';
 import { openDialog } from '../widgets/dialog';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { WishlistProductCard } from '../widgets/wishlist_card';
 
 export interface ProductScreenProps {
   product: Product;
@@ -63,7 +64,7 @@ interface _ProductScreenState {
   quantity: number;
   imageIndex: number;
   loading: boolean;
-  adding: boolean;
+  // `_adding` is held by the bottom bar (`_BottomBar`), the only part that shows it.
   reviews: ReviewSummary | undefined;
   loadingReviews: boolean;
   error: string | undefined;
@@ -141,7 +142,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
   const api = useRead(ApiClient);
   const auth = useRead(AuthController);
   const cart = useRead(CartController);
-  const wishlist = useWatch(WishlistController);
+  const wishlist = useRead(WishlistController);
   const isMounted = useMounted();
   const [generation] = useState(() => new RequestGeneration());
   const [refreshing, setRefreshing] = useState(false);
@@ -154,7 +155,6 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
     quantity: 1,
     imageIndex: 0,
     loading: false,
-    adding: false,
     reviews: undefined,
     loadingReviews: false,
     error: undefined,
@@ -255,32 +255,38 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
 
   // ---- actions
 
-  const _addToCart = async () => {
-    const { product, variant, quantity } = read();
-    const inStock = variant ? variant.inStock : product.inStock;
-    if (!inStock) return;
-    update({ adding: true });
-    let added = false;
-    try {
-      added = await cart.addItem(product.id, { variantId: variant?.id, quantity });
-    } finally {
-      // Whatever went wrong, the buttons must not stay disabled on an open screen.
-      if (isMounted()) update({ adding: false });
-    }
-    if (!isMounted()) return;
-    if (added) {
-      showSnack(tr('Added to cart', 'تمت الإضافة إلى السلة'), {
-        action: { label: tr('View cart', 'عرض السلة'), onPress: _openCart },
-      });
-    } else {
-      showSnack(cart.error || 'Could not add this item to your cart.');
-    }
-  };
+  const _addToCart = useCallback(
+    async (setAdding: (adding: boolean) => void) => {
+      const { product, variant, quantity } = read();
+      const inStock = variant ? variant.inStock : product.inStock;
+      if (!inStock) return;
+      setAdding(true);
+      let added = false;
+      try {
+        added = await cart.addItem(product.id, { variantId: variant?.id, quantity });
+      } finally {
+        // Whatever went wrong, the buttons must not stay disabled on an open screen.
+        if (isMounted()) setAdding(false);
+      }
+      if (!isMounted()) return;
+      if (added) {
+        showSnack(tr('Added to cart', 'تمت الإضافة إلى السلة'), {
+          action: { label: tr('View cart', 'عرض السلة'), onPress: _openCart },
+        });
+      } else {
+        showSnack(cart.error || 'Could not add this item to your cart.');
+      }
+    },
+    [_openCart, cart, isMounted, read, tr],
+  );
 
-  const _buyNow = async () => {
-    await _addToCart();
-    if (isMounted()) _openCart();
-  };
+  const _buyNow = useCallback(
+    async (setAdding: (adding: boolean) => void) => {
+      await _addToCart(setAdding);
+      if (isMounted()) _openCart();
+    },
+    [_addToCart, _openCart, isMounted],
+  );
 
   const _toggleWishlist = async () => {
     if (!auth.user) {
@@ -351,29 +357,23 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
 
   // ---- derived values
 
-  const { product, variant, quantity, imageIndex, loading, adding, reviews, loadingReviews, error } = state;
+  const { product, variant, quantity, imageIndex, loading, reviews, loadingReviews, error } = state;
   const _inStock = variant ? variant.inStock : product.inStock;
   const _stockCount = variant ? variant.stockQuantity : product.stockQuantity;
   const _effectivePrice = variant ? variant.effectivePrice : product.price;
   const _effectiveRegularPrice = variant ? variant.regularPrice : product.regularPrice;
   const gallery = _gallery(product, variant);
   const maxQuantity = _stockCount <= 0 ? UNBOUNDED_QUANTITY : _stockCount;
-  const wishlisted = wishlist.isWishlisted(product.id);
+  const wishlisted = useWatchSelect(WishlistController, (list) => list.isWishlisted(product.id));
   const title = product.brand ? store(product.brand.name) : tr('Product', 'المنتج');
-  const canBuy = !adding && _inStock;
 
   const renderRelated = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
       <View style={styles.relatedCard}>
-        <ProductCard
-          product={item}
-          onTap={_openRelated}
-          onWishlist={_toggleRelatedWishlist}
-          wishlisted={wishlist.isWishlisted(item.id)}
-        />
+        <WishlistProductCard product={item} onTap={_openRelated} onWishlist={_toggleRelatedWishlist} />
       </View>
     ),
-    [_openRelated, _toggleRelatedWishlist, wishlist],
+    [_openRelated, _toggleRelatedWishlist],
   );
 
   return (
@@ -525,7 +525,6 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
             <FlatList
               horizontal
               data={product.relatedProducts}
-              extraData={wishlist.version}
               keyExtractor={relatedKey}
               renderItem={renderRelated}
               ItemSeparatorComponent={RelatedGap}
@@ -539,20 +538,50 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
         ) : null}
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-        <_BarButton
-          outlined
-          icon="cart-outline"
-          busy={adding}
-          disabled={!canBuy}
-          onPress={() => void _addToCart()}
-          label={_inStock ? tr('Add to cart', 'أضف إلى السلة') : tr('Out of stock', 'غير متوفر')}
-        />
-        <_BarButton disabled={!canBuy} onPress={() => void _buyNow()} label={tr('Buy now', 'اشترِ الآن')} />
-      </View>
+      <_BottomBar
+        inStock={_inStock}
+        bottomInset={insets.bottom}
+        onAddToCart={_addToCart}
+        onBuyNow={_buyNow}
+      />
     </View>
   );
 }
+
+/**
+ * The fixed bar under the content. It holds `_adding` itself, so that a running add redraws the
+ * two buttons and not the whole screen; both are disabled while it runs.
+ */
+const _BottomBar = memo(function BottomBar({
+  inStock,
+  bottomInset,
+  onAddToCart,
+  onBuyNow,
+}: {
+  inStock: boolean;
+  bottomInset: number;
+  onAddToCart: (setAdding: (adding: boolean) => void) => Promise<void>;
+  onBuyNow: (setAdding: (adding: boolean) => void) => Promise<void>;
+}) {
+  const tr = useTr();
+  const [adding, setAdding] = useState(false);
+  const canBuy = !adding && inStock;
+  const add = useCallback(() => void onAddToCart(setAdding), [onAddToCart]);
+  const buy = useCallback(() => void onBuyNow(setAdding), [onBuyNow]);
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: bottomInset + 12 }]}>
+      <_BarButton
+        outlined
+        icon="cart-outline"
+        busy={adding}
+        disabled={!canBuy}
+        onPress={add}
+        label={inStock ? tr('Add to cart', 'أضف إلى السلة') : tr('Out of stock', 'غير متوفر')}
+      />
+      <_BarButton disabled={!canBuy} onPress={buy} label={tr('Buy now', 'اشترِ الآن')} />
+    </View>
+  );
+});
 
 function relatedKey(product: Product, index: number): string {
   return `${product.id}-${product.slug}-${index}`;

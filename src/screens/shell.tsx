@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
-import { useWatch } from '../core/registry';
+import { useWatchSelect } from '../core/registry';
 import { CartController } from '../state/cart_controller';
 import { AppText } from '../widgets/text';
 import { AccountScreen } from './account_screen';
@@ -63,9 +63,10 @@ function ShellBar({
       if (name) navigation.navigate(name);
     });
   }, [navigation, onNavigator]);
-  const cart = useWatch(CartController);
+  // The bar follows the count alone, not every cart notification.
+  const itemsCount = useWatchSelect(CartController, (cart) => cart.cart?.itemsCount ?? 0);
   const insets = useSafeAreaInsets();
-  const badge = cartBadgeLabel(cart.cart?.itemsCount ?? 0);
+  const badge = cartBadgeLabel(itemsCount);
   const routes = state.routes.map((route, index) => ({
     key: route.key,
     title: tr(TABS[index].en, TABS[index].ar),

@@ -1,5 +1,6 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { HttpClient } from '../core/api_client';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
@@ -98,7 +99,11 @@ async function storeProducts(sandbox: Sandbox, query: string): Promise<{ name: s
 }
 
 function scrollGrid(offset: number, { content = 3000, viewport = 800 } = {}) {
-  fireEvent.scroll(screen.getByTestId('shop-grid'), {
+  const grid = screen.getByTestId('shop-grid');
+  // What a device reports before scrolling: the list draws the rows around the position from these.
+  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } } });
+  fireEvent(grid, 'contentSizeChange', 400, content);
+  fireEvent.scroll(grid, {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 400, height: content },
@@ -131,6 +136,7 @@ beforeEach(() => {
 afterEach(async () => {
   await sandbox.close();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function open(ui = <ShopScreen />, { locale = 'en' }: { locale?: string } = {}) {
@@ -488,7 +494,90 @@ describe('grid layout', () => {
       expect(cellStyleOf(firstCard)).toEqual(
         expect.objectContaining({ width: expected, aspectRatio: expected / (expected + 104) }),
       );
+      // The list places rows without drawing them: one cell high plus the spacing, below the top inset.
+      const rowLayout = grid?.props.getItemLayout as (rows: unknown, index: number) => unknown;
+      expect(rowLayout(undefined, 3)).toEqual({
+        length: expected + 104 + 10,
+        offset: 12 + 3 * (expected + 104 + 10),
+        index: 3,
+      });
     }
+  });
+});
+
+describe('as a tab and under a pushed screen', () => {
+  const Tabs = createBottomTabNavigator();
+
+  /** A shell of two tabs, both built at once, with the shop hidden behind the first. */
+  function TwoTabs() {
+    return (
+      <Tabs.Navigator
+        screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+        tabBar={({ navigation }) => (
+          <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ShopTab')}>
+            <Text>Open the shop tab</Text>
+          </Pressable>
+        )}
+      >
+        <Tabs.Screen name="FirstTab">{() => <Text>First tab</Text>}</Tabs.Screen>
+        <Tabs.Screen name="ShopTab">{() => <ShopScreen />}</Tabs.Screen>
+      </Tabs.Navigator>
+    );
+  }
+
+  test('built hidden, the tab loads at once but draws its cards only when first opened', async () => {
+    await open(<TwoTabs />);
+    expect(http.seen.filter((r) => r.path === '/categories')).toHaveLength(1);
+    expect(http.products()).toEqual([{ page: '1', per_page: '24', sort: 'latest' }]);
+    expect(screen.queryByTestId('shop-grid')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open the shop tab' }));
+    await settle();
+    const [first] = await storeProducts(sandbox, 'page=1&per_page=24&sort=latest');
+    expect(within(screen.getByTestId('shop-grid')).getByText(first.name)).toBeOnTheScreen();
+    expect(http.products()).toHaveLength(1);
+  });
+
+  test('the grid gets its scroll position back when it shows again after being hidden', async () => {
+    const scrolledTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const body = screen.getByTestId('shop-body');
+    const layout = (width: number, height: number) =>
+      fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    layout(400, 700);
+    scrollGrid(1200);
+
+    layout(0, 0);
+    // What a hidden grid reports does not count as a position.
+    scrollGrid(0, { viewport: 0 });
+    expect(scrolledTo).not.toHaveBeenCalled();
+    layout(400, 700);
+    expect(scrolledTo).toHaveBeenCalledTimes(1);
+    expect(scrolledTo).toHaveBeenCalledWith({ offset: 1200, animated: false });
+    // Shown all along, a new layout moves nothing.
+    layout(400, 650);
+    expect(scrolledTo).toHaveBeenCalledTimes(1);
+  });
+
+  test('a grid that came back with other columns, or was loaded anew, starts from its top', async () => {
+    const scrolledTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const body = screen.getByTestId('shop-body');
+    const layout = (width: number, height: number) =>
+      fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    layout(400, 700);
+    scrollGrid(1200);
+    layout(0, 0);
+    layout(800, 700);
+    expect(scrolledTo).not.toHaveBeenCalled();
+
+    layout(400, 700);
+    scrollGrid(900);
+    fireEvent.press(chip('Audio'));
+    await settle();
+    layout(0, 0);
+    layout(400, 700);
+    expect(scrolledTo).not.toHaveBeenCalled();
   });
 });
 

@@ -19,17 +19,18 @@ import { ActivityIndicator, Icon, IconButton, Menu } from 'react-native-paper';
 import { ApiClient, ApiException, isJsonObject, type Query } from '../core/api_client';
 import { RequestGeneration } from '../core/generation';
 import { pushForResult, useAppNavigation } from '../core/navigation';
-import { useRead, useWatch } from '../core/registry';
+import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { CategoryRef, Product, _rules } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
-import { EmptyState, ErrorState, LoadingView, ProductCard } from '../widgets/common';
+import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { WishlistProductCard } from '../widgets/wishlist_card';
 
 export interface ShopScreenProps {
   initialCategory?: string;
@@ -53,6 +54,9 @@ const SEARCH_DELAY_MS = 400;
 const NEXT_PAGE_DISTANCE = 400;
 const GRID_SPACING = 10;
 const GRID_PADDING = 16;
+const GRID_TOP_PADDING = 12;
+/** Rows drawn at first: what a phone shows at once. They stay mounted, so the fewer the better. */
+const GRID_INITIAL_ROWS = 3;
 /** Height of a card's text part below its square image. */
 const CARD_TEXT_HEIGHT = 104;
 const WISHLIST_FALLBACK = 'Could not update wishlist.';
@@ -125,9 +129,10 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   const navigation = useAppNavigation();
   const api = useRead(ApiClient);
   const auth = useRead(AuthController);
-  const wishlist = useWatch(WishlistController);
+  const wishlist = useRead(WishlistController);
   const isMounted = useMounted();
   const screenSize = useWindowDimensions();
+  const cellsShown = useShownOnce(navigation);
 
   const { state, ref, update } = useShopState(initialCategory);
   const [searchText, setSearchText] = useState('');
@@ -137,6 +142,10 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   const [sortMenuMounted, setSortMenuMounted] = useState(false);
   const [gridWidth, setGridWidth] = useState(screenSize.width);
   const searchInput = useRef<TextInput>(null);
+  const gridRef = useRef<FlatList<GridItem>>(null);
+  // Where the shopper left the grid, for the grid of this column count; a reset starts at the top.
+  const gridOffset = useRef({ columns: 0, y: 0 });
+  const gridHidden = useRef(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const generation = useRef(new RequestGeneration()).current;
   const resetTicket = useRef(0);
@@ -147,6 +156,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
       if (reset) {
         ticket = generation.next();
         resetTicket.current = ticket;
+        gridOffset.current = { columns: 0, y: 0 };
         update({ page: 1, lastPage: 1, loading: true, error: undefined, products: [] });
       } else {
         // A next page belongs to the query of the latest reset load and is dropped with it.
@@ -247,6 +257,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       // A grid hidden under a pushed screen reports a zero-height viewport: that is not its end.
       if (layoutMeasurement.height <= 0) return;
+      gridOffset.current = { columns: shopGridColumns(layoutMeasurement.width), y: contentOffset.y };
       const maxExtent = contentSize.height - layoutMeasurement.height;
       const current = ref.current;
       // Scroll events of a grid that a reset is about to replace do not count.
@@ -281,15 +292,40 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
 
   const onWishlist = useCallback((product: Product) => void _toggleWishlist(product), [_toggleWishlist]);
   const onRefresh = useCallback(() => void _loadProducts(true), [_loadProducts]);
-  const onGridLayout = useCallback(
-    (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
-    [],
-  );
+  const onGridLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    // Hidden under a pushed screen the body measures nothing, and the browser drops the grid's
+    // scroll position: the grid keeps its cells and gets its place back when it shows again.
+    if (width <= 0 || height <= 0) {
+      gridHidden.current = true;
+      return;
+    }
+    setGridWidth(width);
+    if (gridHidden.current) {
+      gridHidden.current = false;
+      const left = gridOffset.current;
+      // A new column count is a new grid, drawn from its top.
+      if (left.columns === shopGridColumns(width) && left.y > 0) {
+        gridRef.current?.scrollToOffset({ offset: left.y, animated: false });
+      }
+    }
+  }, []);
 
   const cell = shopGridCell(gridWidth);
   const cellStyle = useMemo(
     () => ({ width: cell.cellWidth, aspectRatio: cell.aspectRatio, marginBottom: GRID_SPACING }),
     [cell.cellWidth, cell.aspectRatio],
+  );
+  // Every row is one cell high plus the spacing, so the list knows where each row lies before
+  // drawing it: its end, and so the distance to it, is the real one from the start.
+  const rowHeight = cell.cellWidth + CARD_TEXT_HEIGHT + GRID_SPACING;
+  const getRowLayout = useCallback(
+    (_rows: unknown, index: number) => ({
+      length: rowHeight,
+      offset: GRID_TOP_PADDING + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
   );
 
   const renderItem = useCallback(
@@ -301,15 +337,10 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         </View>
       ) : (
         <View style={cellStyle}>
-          <ProductCard
-            product={item}
-            onTap={_openProduct}
-            onWishlist={onWishlist}
-            wishlisted={wishlist.isWishlisted(item.id)}
-          />
+          <WishlistProductCard product={item} onTap={_openProduct} onWishlist={onWishlist} />
         </View>
       ),
-    [cellStyle, _openProduct, onWishlist, wishlist, tr],
+    [cellStyle, _openProduct, onWishlist, tr],
   );
 
   const gridData: readonly GridItem[] = state.loadingMore
@@ -339,26 +370,32 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         />
       </ScrollView>
     );
+  } else if (!cellsShown) {
+    // The shell builds this tab at start; its cards wait until the shopper first opens it.
+    body = null;
   } else {
     body = (
       <FlatList
         // A new column count needs a new list: FlatList cannot change numColumns in place.
         key={`grid-${cell.columns}`}
+        ref={gridRef}
         testID="shop-grid"
         data={gridData}
         numColumns={cell.columns}
         renderItem={renderItem}
         keyExtractor={gridKey}
-        extraData={wishlist.version}
+        getItemLayout={getRowLayout}
         columnWrapperStyle={cell.columns > 1 ? styles.gridRow : undefined}
         contentContainerStyle={styles.grid}
         onScroll={_onScroll}
         scrollEventThrottle={16}
         refreshControl={refresh}
         removeClippedSubviews
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
+        initialNumToRender={GRID_INITIAL_ROWS}
+        maxToRenderPerBatch={GRID_INITIAL_ROWS}
+        // A screen's height drawn ahead and behind: enough for a wheel or a fling, and the cells
+        // in the page stay as many deep in the list as at its top.
+        windowSize={3}
         keyboardShouldPersistTaps="handled"
       />
     );
@@ -431,6 +468,19 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
       </View>
     </View>
   );
+}
+
+/**
+ * False until the screen is first focused, then true for good: a tab built hidden at start
+ * leaves its heavy content for later, a pushed screen is focused at once.
+ */
+function useShownOnce(navigation: ReturnType<typeof useAppNavigation>): boolean {
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (shown) return undefined;
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return shown;
 }
 
 /** A missing `data` is an empty page; anything but a list is an answer the screen cannot show. */
@@ -609,7 +659,7 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 12.5, color: palette.ink },
   chipLabelSelected: { color: palette.primary, fontWeight: '700' },
   body: { flex: 1 },
-  grid: { paddingHorizontal: GRID_PADDING, paddingTop: 12, paddingBottom: 24 },
+  grid: { paddingHorizontal: GRID_PADDING, paddingTop: GRID_TOP_PADDING, paddingBottom: 24 },
   gridRow: { gap: GRID_SPACING },
   moreCell: { alignItems: 'center', justifyContent: 'center' },
   statusList: { flexGrow: 1 },

@@ -15,7 +15,7 @@ import {
 import { Icon } from 'react-native-paper';
 
 import { pushForResult, useAppNavigation } from '../core/navigation';
-import { useRead, useWatch } from '../core/registry';
+import { useRead, useWatch, useWatchSelect } from '../core/registry';
 import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Product } from '../models/models';
@@ -40,7 +40,13 @@ const CARD_TEXT_HEIGHT = 104;
 export function WishlistScreen() {
   const tr = useTr();
   const auth = useWatch(AuthController);
-  const wishlist = useWatch(WishlistController);
+  // Only what this screen draws from the wishlist: a load that starts with products on screen
+  // changes nothing here, and the hearts elsewhere follow on their own.
+  const data = useWatchSelect(WishlistController, (wishlist) => wishlist.data);
+  const firstLoad = useWatchSelect(
+    WishlistController,
+    (wishlist) => wishlist.loading && (wishlist.data?.products.length ?? 0) === 0,
+  );
   const cart = useRead(CartController);
   const wishlistRead = useRead(WishlistController);
   const authRead = useRead(AuthController);
@@ -108,9 +114,13 @@ export function WishlistScreen() {
     [cellStyle, openProduct, remove, addToCart],
   );
 
-  const data = wishlist.data;
-  const products = data?.products ?? [];
+  const products = data?.products ?? NO_PRODUCTS;
   const count = data !== undefined && data.count > 0 ? data.count : undefined;
+  const countLabel = count === undefined ? undefined : `${count} ${tr('items', 'عنصر')}`;
+  const barActions = useMemo(
+    () => (countLabel === undefined ? null : <AppText style={styles.count}>{countLabel}</AppText>),
+    [countLabel],
+  );
 
   let body;
   if (auth.user === undefined) {
@@ -126,7 +136,7 @@ export function WishlistScreen() {
         onAction={() => void _signIn()}
       />
     );
-  } else if (wishlist.loading && products.length === 0) {
+  } else if (firstLoad) {
     body = <LoadingView />;
   } else if (products.length === 0) {
     body = (
@@ -165,20 +175,15 @@ export function WishlistScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar
-        title={tr('Wishlist', 'المفضلة')}
-        actions={
-          count !== undefined ? (
-            <AppText style={styles.count}>{`${count} ${tr('items', 'عنصر')}`}</AppText>
-          ) : null
-        }
-      />
+      <AppBar title={tr('Wishlist', 'المفضلة')} actions={barActions} />
       <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
         {body}
       </View>
     </View>
   );
 }
+
+const NO_PRODUCTS: readonly Product[] = [];
 
 function productKey(product: Product, index: number): string {
   return `${product.id}:${index}`;

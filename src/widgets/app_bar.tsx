@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,8 +20,11 @@ interface Props {
   elevated?: boolean;
 }
 
-/** The title bar of every screen: white, title at the start side, actions at the end side. */
-export function AppBar({ title, back, onBack, leading, actions, elevated }: Props) {
+/**
+ * The title bar of every screen: white, title at the start side, actions at the end side.
+ * Redrawn only when its props change; a screen that wants it left alone passes memoised actions.
+ */
+export const AppBar = memo(function AppBar({ title, back, onBack, leading, actions, elevated }: Props) {
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const isArabic = useIsArabic();
@@ -53,7 +56,7 @@ export function AppBar({ title, back, onBack, leading, actions, elevated }: Prop
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.surface },

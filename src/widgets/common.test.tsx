@@ -302,8 +302,8 @@ describe('ProductCard', () => {
       );
     }
 
-    test('a card renders again only when its own props change', async () => {
-      // Every render of a card reads its product's discount once or more.
+    test('a card renders again only when its own props change, and a heart toggle only its heart', async () => {
+      // Every render of a card's body (all but the heart) reads its product's discount once or more.
       const reads = jest.spyOn(Product.prototype, 'discountPercent', 'get');
       const rendersOf = (product: Product) =>
         reads.mock.contexts.filter((context) => context === product).length;
@@ -318,8 +318,9 @@ describe('ProductCard', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'Toggle second' }));
       expect(rendersOf(first)).toBe(firstInitial);
-      expect(rendersOf(second)).toBeGreaterThan(secondInitial);
+      expect(rendersOf(second)).toBe(secondInitial);
       expect(screen.getAllByRole('button', { name: 'Remove from wishlist' })).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: 'Add to wishlist' })).toHaveLength(1);
     });
   });
 });

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
-import { SvgUri } from 'react-native-svg';
 
 import { formatMoney } from '../core/formatters';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Product } from '../models/models';
+import { SvgPicture } from './svg_image';
 import { AppText } from './text';
 
 /** The greys and accents these components name by kind rather than by a theme role. */
@@ -94,7 +94,7 @@ function RasterImage({ url, fit }: { url: string; fit: MediaFit }) {
 
 function SvgImage({ url, fit }: { url: string; fit: MediaFit }) {
   const [status, setStatus] = useState<LoadStatus>('loading');
-  // SvgUri fetches again whenever these change, so they must keep their identity.
+  // The native drawing fetches again whenever these change, so they must keep their identity.
   const onLoad = useCallback(() => setStatus('loaded'), []);
   const onError = useCallback(() => setStatus('failed'), []);
   return (
@@ -102,16 +102,7 @@ function SvgImage({ url, fit }: { url: string; fit: MediaFit }) {
       {status === 'loaded' ? null : <MediaPlaceholder />}
       {status === 'failed' ? null : (
         <View style={styles.fill} testID="media-svg">
-          <SvgUri
-            uri={url}
-            width="100%"
-            height="100%"
-            preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
-            onLoad={onLoad}
-            onError={onError}
-            // Shown by SvgUri itself when the fetched text does not parse as SVG.
-            fallback={<MediaPlaceholder />}
-          />
+          <SvgPicture url={url} fit={fit} onLoad={onLoad} onError={onError} fallback={<MediaPlaceholder />} />
         </View>
       )}
     </>
@@ -121,13 +112,19 @@ function SvgImage({ url, fit }: { url: string; fit: MediaFit }) {
 // ---------------------------------------------------------------------------------------------
 // Badge and rating
 
-export function DiscountBadge({ percent, style }: { percent: number; style?: StyleProp<ViewStyle> }) {
+export const DiscountBadge = memo(function DiscountBadge({
+  percent,
+  style,
+}: {
+  percent: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.badge, style]} testID="discount-badge">
       <AppText ltr style={styles.badgeText}>{`-${percent}%`}</AppText>
     </View>
   );
-}
+});
 
 /** One digit after the point; a value exactly halfway goes to the larger (4.25 gives 4.3). */
 /** One decimal, halves going up as the shopper reads the number (4.25 and 4.35 round up). */
@@ -138,7 +135,15 @@ export function formatRating(rating: number): string {
   return Number.isFinite(shifted) ? (shifted / 10).toFixed(1) : rating.toFixed(1);
 }
 
-export function RatingRow({ rating, count, size }: { rating: number; count: number; size: number }) {
+export const RatingRow = memo(function RatingRow({
+  rating,
+  count,
+  size,
+}: {
+  rating: number;
+  count: number;
+  size: number;
+}) {
   return (
     <View style={styles.ratingRow}>
       <Icon source="star" size={size} color={tones.amber} />
@@ -150,7 +155,7 @@ export function RatingRow({ rating, count, size }: { rating: number; count: numb
       ) : null}
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Product card
@@ -175,60 +180,9 @@ export const ProductCard = memo(function ProductCard({
   wishlisted,
 }: ProductCardProps) {
   const tr = useTr();
-  const { price, regularPrice, currencyCode } = product;
-  const priceText = formatMoney(price, { currency: currencyCode });
-  const showRegular = price < regularPrice && price > 0;
-  const discount = product.discountPercent;
-  const brand = product.brand?.name;
-  const label = [product.name, priceText, product.inStock ? null : 'Out of stock'].filter(Boolean).join(', ');
-
   return (
     <View style={styles.card}>
-      <TouchableRipple
-        onPress={() => onTap(product)}
-        style={styles.cardPressable}
-        borderless={false}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
-        <View style={styles.cardBody}>
-          <View style={styles.imageArea}>
-            <MediaImage url={product.primaryImage} fit="cover" borderRadius={0} />
-            {discount > 0 ? <DiscountBadge percent={discount} style={styles.cardBadge} /> : null}
-            {product.inStock ? null : (
-              <View style={styles.veil}>
-                <View style={styles.veilLabel}>
-                  {/* The same fixed English text in both languages. */}
-                  <AppText ltr style={styles.veilText}>
-                    Out of stock
-                  </AppText>
-                </View>
-              </View>
-            )}
-          </View>
-          <View style={styles.textPart}>
-            {brand ? (
-              <AppText numberOfLines={1} style={styles.brand}>
-                {brand.toUpperCase()}
-              </AppText>
-            ) : null}
-            <AppText numberOfLines={2} style={styles.name}>
-              {product.name}
-            </AppText>
-            <RatingRow rating={product.rating} count={product.ratingCount} size={13} />
-            <View style={styles.priceRow}>
-              <AppText ltr style={styles.price}>
-                {priceText}
-              </AppText>
-              {showRegular ? (
-                <AppText ltr numberOfLines={1} style={styles.regularPrice}>
-                  {formatMoney(regularPrice, { currency: currencyCode })}
-                </AppText>
-              ) : null}
-            </View>
-          </View>
-        </View>
-      </TouchableRipple>
+      <_CardBody product={product} onTap={onTap} />
       {/* A sibling over the card rather than inside it: a tap here never reaches the card. */}
       <TouchableRipple
         onPress={onWishlist ? () => onWishlist(product) : undefined}
@@ -255,10 +209,74 @@ export const ProductCard = memo(function ProductCard({
   );
 });
 
+/** Everything of the card but the heart, so that a heart toggle redraws the heart alone. */
+const _CardBody = memo(function CardBody({
+  product,
+  onTap,
+}: {
+  product: Product;
+  onTap: (product: Product) => void;
+}) {
+  const { price, regularPrice, currencyCode } = product;
+  const priceText = formatMoney(price, { currency: currencyCode });
+  const showRegular = price < regularPrice && price > 0;
+  const discount = product.discountPercent;
+  const brand = product.brand?.name;
+  const label = [product.name, priceText, product.inStock ? null : 'Out of stock'].filter(Boolean).join(', ');
+
+  return (
+    <TouchableRipple
+      onPress={() => onTap(product)}
+      style={styles.cardPressable}
+      borderless={false}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.cardBody}>
+        <View style={styles.imageArea}>
+          <MediaImage url={product.primaryImage} fit="cover" borderRadius={0} />
+          {discount > 0 ? <DiscountBadge percent={discount} style={styles.cardBadge} /> : null}
+          {product.inStock ? null : (
+            <View style={styles.veil}>
+              <View style={styles.veilLabel}>
+                {/* The same fixed English text in both languages. */}
+                <AppText ltr style={styles.veilText}>
+                  Out of stock
+                </AppText>
+              </View>
+            </View>
+          )}
+        </View>
+        <View style={styles.textPart}>
+          {brand ? (
+            <AppText numberOfLines={1} style={styles.brand}>
+              {brand.toUpperCase()}
+            </AppText>
+          ) : null}
+          <AppText numberOfLines={2} style={styles.name}>
+            {product.name}
+          </AppText>
+          <RatingRow rating={product.rating} count={product.ratingCount} size={13} />
+          <View style={styles.priceRow}>
+            <AppText ltr style={styles.price}>
+              {priceText}
+            </AppText>
+            {showRegular ? (
+              <AppText ltr numberOfLines={1} style={styles.regularPrice}>
+                {formatMoney(regularPrice, { currency: currencyCode })}
+              </AppText>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+});
+
 // ---------------------------------------------------------------------------------------------
 // Status and section components
 
-export function SectionHeader({
+export const SectionHeader = memo(function SectionHeader({
   title,
   actionLabel,
   onAction,
@@ -277,7 +295,7 @@ export function SectionHeader({
       ) : null}
     </View>
   );
-}
+});
 
 export function EmptyState({
   icon,

@@ -17,7 +17,58 @@ export const AppText = memo(function AppText({ ltr, style, ...rest }: Props) {
   const isArabic = useIsArabic();
   const base = isArabic ? styles.rtl : styles.ltr;
   return <Text {...rest} style={[base, ltr ? styles.ltrRun : null, style]} />;
-});
+}, sameTextProps);
+
+/**
+ * Screens write styles as fresh arrays (`[styles.a, on ? styles.b : null]`) and children as fresh
+ * lists of strings: equal contents count as equal props, so an unchanged text is not redrawn.
+ */
+export function sameTextProps(previous: object, next: object): boolean {
+  const before = previous as Record<string, unknown>;
+  const after = next as Record<string, unknown>;
+  const keys = Object.keys(before);
+  if (keys.length !== Object.keys(after).length) return false;
+  return keys.every((key) => {
+    if (!Object.prototype.hasOwnProperty.call(after, key)) return false;
+    if (key === 'style') return sameStyle(before.style, after.style);
+    if (key === 'children') return sameChildren(before.children, after.children);
+    return Object.is(before[key], after[key]);
+  });
+}
+
+function sameStyle(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameStyle(item, b[index]))
+    );
+  }
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]))
+  );
+}
+
+function sameChildren(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return (
+    Array.isArray(a) &&
+    Array.isArray(b) &&
+    a.length === b.length &&
+    a.every((item, index) => Object.is(item, b[index]))
+  );
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
 
 const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
