@@ -1,5 +1,14 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -95,6 +104,16 @@ function ShellBar({
   );
 }
 
+/**
+ * A tab hidden at start: built as a transition straight after the shell's first commit, so Home
+ * shows without waiting for the other four and their building is sliced into short tasks.
+ */
+function BuiltNext({ children }: { children: ReactNode }) {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return built ? children : null;
+}
+
 export function HomeShell() {
   const goRef = useRef<(index: number) => void>(() => undefined);
   const _select = useCallback((index: number) => goRef.current(index), []);
@@ -110,10 +129,12 @@ export function HomeShell() {
         tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
       >
         <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>
-        <Tab.Screen name="ShopTab">{() => <ShopScreen focusSearch={false} />}</Tab.Screen>
-        <Tab.Screen name="CartTab" component={CartScreen} />
-        <Tab.Screen name="WishlistTab" component={WishlistScreen} />
-        <Tab.Screen name="AccountTab" component={AccountScreen} />
+        <Tab.Screen name="ShopTab">
+          {() => <BuiltNext>{<ShopScreen focusSearch={false} />}</BuiltNext>}
+        </Tab.Screen>
+        <Tab.Screen name="CartTab">{() => <BuiltNext>{<CartScreen />}</BuiltNext>}</Tab.Screen>
+        <Tab.Screen name="WishlistTab">{() => <BuiltNext>{<WishlistScreen />}</BuiltNext>}</Tab.Screen>
+        <Tab.Screen name="AccountTab">{() => <BuiltNext>{<AccountScreen />}</BuiltNext>}</Tab.Screen>
       </Tab.Navigator>
     </ShellContext.Provider>
   );
