@@ -33,6 +33,12 @@ test('switching every tab and back keeps the tabs alive and fetches nothing agai
   await openApp(page);
   const labels = ['Shop', 'Cart', 'Wishlist', 'Account', 'Home'];
   const homeLoads = () => requests.filter((r) => r.method === 'GET' && r.path === '/home').length;
+  // The hidden tabs are built right after the shell's first commit; their start-up loads follow.
+  const startUpLoads = () =>
+    ['/home', '/categories', '/products'].every((path) =>
+      requests.some((r) => r.method === 'GET' && r.path === path),
+    );
+  await expect.poll(startUpLoads).toBe(true);
   await expect.poll(homeLoads).toBe(1);
   const before = requests.length;
   // A first visit of each tab does not fetch either: every tab was built when the shell opened.
