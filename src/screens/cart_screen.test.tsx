@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Product } from '../models/models';
+import { LocaleController } from '../core/locale_controller';
 import { CartController } from '../state/cart_controller';
 import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
 import { renderWithServices } from '../testing/render';
@@ -137,6 +138,27 @@ describe('cart rows', () => {
       expect(screen.queryByText(String(from))).toBeNull();
     },
   );
+
+  test('each press asks from the number the last answer showed', async () => {
+    const store = new ScriptedFetch().on('GET /cart', ok(cartJson({ items: [line(1, { quantity: 1 })] })));
+    await openCart(store);
+    const press = async (control: string, answered: number) => {
+      const held = store.hold('PATCH /cart/items/1');
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      const request = await held.sent;
+      await act(() => held.release(ok(cartJson({ items: [line(1, { quantity: answered })] }))));
+      return request.body;
+    };
+
+    expect(await press('Increase quantity', 2)).toEqual({ quantity: 2 });
+    expect(screen.getByRole('button', { name: 'Decrease quantity' })).toBeEnabled();
+    // The server held the line at 5: the next steps start from 5, not from what was asked.
+    expect(await press('Increase quantity', 5)).toEqual({ quantity: 3 });
+    expect(await press('Increase quantity', 6)).toEqual({ quantity: 6 });
+    expect(await press('Decrease quantity', 1)).toEqual({ quantity: 5 });
+    expect(screen.getByRole('button', { name: 'Decrease quantity' })).toBeDisabled();
+    expect(store.calls.filter((call) => call.startsWith('PATCH'))).toHaveLength(4);
+  });
 
   test.each([
     { action: 'Increase quantity', key: 'PATCH /cart/items/1' },
@@ -312,6 +334,21 @@ describe('totals', () => {
       expect(screen.getByText('Discount')).toBeOnTheScreen();
       expect(screen.getByText(discountRow)).toHaveStyle({ color: '#15803D' });
     }
+  });
+
+  test('a language switch while the cart is open relabels every control', async () => {
+    const store = new ScriptedFetch().on('GET /cart', ok(cartJson({ items: [line(1, { quantity: 2 })] })));
+    const view = await openCart(store);
+    await act(() => view.registry.get(LocaleController).setLocale('ar'));
+    for (const name of ['متابعة الدفع', 'لديك قسيمة؟', 'تقليل الكمية', 'زيادة الكمية', 'إفراغ السلة']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
+    expect(screen.queryByText('Proceed to checkout')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'إفراغ السلة' }));
+    expect(await screen.findByText('إزالة جميع العناصر من سلتك؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('إلغاء'));
+    await act(settle);
+    expect(store.calls).not.toContain('DELETE /cart');
   });
 
   test('Arabic labels', async () => {

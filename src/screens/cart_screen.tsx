@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -106,7 +106,7 @@ export function CartScreen() {
     [navigation],
   );
 
-  const _clearCart = async () => {
+  const _clearCart = useCallback(async () => {
     const confirmed = await confirmDialog({
       title: tr('Clear cart?', 'إفراغ السلة؟'),
       message: tr('Remove all items from your cart?', 'إزالة جميع العناصر من سلتك؟'),
@@ -116,9 +116,9 @@ export function CartScreen() {
     });
     if (!confirmed || !isMounted()) return;
     await cartController.clear();
-  };
+  }, [tr, cartController, isMounted]);
 
-  const _applyCoupon = async () => {
+  const _applyCoupon = useCallback(async () => {
     const code = await textInputDialog({
       title: tr('Apply coupon', 'تطبيق القسيمة'),
       label: tr('Coupon code', 'رمز القسيمة'),
@@ -137,17 +137,23 @@ export function CartScreen() {
         ? tr('Coupon applied', 'تم تطبيق القسيمة')
         : (cartController.error ?? 'Could not apply this coupon.'),
     );
-  };
+  }, [tr, cartController, isMounted]);
 
   const _removeCoupon = async () => {
     const done = await cartController.removeCoupon();
     if (!done && isMounted()) showSnack(cartController.error ?? 'Could not remove the coupon.');
   };
 
-  const _checkout = async () => {
+  const _checkout = useCallback(async () => {
     const placed = await pushForResult<boolean>(navigation, 'Checkout');
     if (placed === true && isMounted()) await cartController.refresh();
-  };
+  }, [navigation, cartController, isMounted]);
+
+  // Stable press handlers: the buttons and the title bar are memoised, so a cart change that
+  // leaves them as they were does not redraw them.
+  const onClearCart = useCallback(() => void _clearCart(), [_clearCart]);
+  const onApplyCoupon = useCallback(() => void _applyCoupon(), [_applyCoupon]);
+  const onCheckout = useCallback(() => void _checkout(), [_checkout]);
 
   const _startShopping = () => {
     // Only a pushed cart has a page beneath it; the tab must never pop the shell itself.
@@ -157,6 +163,23 @@ export function CartScreen() {
       selectTab(SHOP_TAB);
     }
   };
+
+  const hasItems = items.length > 0;
+  const barActions = useMemo(
+    () =>
+      hasItems ? (
+        <Tooltip title={tr('Clear cart', 'إفراغ السلة')}>
+          <IconButton
+            icon="broom"
+            iconColor={palette.ink}
+            onPress={onClearCart}
+            accessibilityLabel={tr('Clear cart', 'إفراغ السلة')}
+            style={styles.iconTarget}
+          />
+        </Tooltip>
+      ) : null,
+    [hasItems, tr, onClearCart],
+  );
 
   const renderItem = useCallback<ListRenderItem<CartItem>>(
     ({ item }) => (
@@ -182,7 +205,7 @@ export function CartScreen() {
         <ErrorState message={error} onRetry={() => void cartController.refresh()} />
       </ScrollView>
     );
-  } else if (items.length > 0 && cart) {
+  } else if (hasItems && cart) {
     body = (
       <FlatList
         testID="cart-list"
@@ -214,17 +237,12 @@ export function CartScreen() {
                 />
               </View>
             ) : (
-              <AppButton
-                mode="outlined"
-                icon="tag-outline"
-                loading={applyingCoupon}
-                onPress={() => void _applyCoupon()}
-              >
+              <AppButton mode="outlined" icon="tag-outline" loading={applyingCoupon} onPress={onApplyCoupon}>
                 {tr('Have a coupon?', 'لديك قسيمة؟')}
               </AppButton>
             )}
             <_TotalsCard totals={cart.totals} />
-            <AppButton icon="lock-outline" disabled={loading} onPress={() => void _checkout()}>
+            <AppButton icon="lock-outline" disabled={loading} onPress={onCheckout}>
               {tr('Proceed to checkout', 'متابعة الدفع')}
             </AppButton>
             <AppText style={styles.note}>
@@ -250,23 +268,7 @@ export function CartScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar
-        title={tr('Your cart', 'سلتك')}
-        back={pushed}
-        actions={
-          items.length > 0 ? (
-            <Tooltip title={tr('Clear cart', 'إفراغ السلة')}>
-              <IconButton
-                icon="broom"
-                iconColor={palette.ink}
-                onPress={() => void _clearCart()}
-                accessibilityLabel={tr('Clear cart', 'إفراغ السلة')}
-                style={styles.iconTarget}
-              />
-            </Tooltip>
-          ) : null
-        }
-      />
+      <AppBar title={tr('Your cart', 'سلتك')} back={pushed} actions={barActions} />
       {body}
     </View>
   );
@@ -291,6 +293,14 @@ interface CartRowProps {
 const _CartRow = memo(function CartRow({ item, onQuantity, onRemove, onOpen }: CartRowProps) {
   const tr = useTr();
   const canDecrease = item.quantity >= 2;
+  // The stepper's handlers keep their identity across answers and read the line as last drawn,
+  // so each press still asks for one more or one less than the number on the screen.
+  const shown = useRef(item);
+  useLayoutEffect(() => {
+    shown.current = item;
+  });
+  const decrease = useCallback(() => onQuantity(shown.current, shown.current.quantity - 1), [onQuantity]);
+  const increase = useCallback(() => onQuantity(shown.current, shown.current.quantity + 1), [onQuantity]);
   return (
     <View style={styles.row}>
       <Pressable onPress={() => onOpen(item)} accessibilityRole="imagebutton" accessibilityLabel={item.name}>
@@ -319,7 +329,7 @@ const _CartRow = memo(function CartRow({ item, onQuantity, onRemove, onOpen }: C
               icon="minus"
               disabled={!canDecrease}
               label={tr('Decrease quantity', 'تقليل الكمية')}
-              onPress={() => onQuantity(item, item.quantity - 1)}
+              onPress={decrease}
             />
             <AppText ltr style={styles.quantity}>
               {String(item.quantity)}
@@ -328,7 +338,7 @@ const _CartRow = memo(function CartRow({ item, onQuantity, onRemove, onOpen }: C
               icon="plus"
               disabled={false}
               label={tr('Increase quantity', 'زيادة الكمية')}
-              onPress={() => onQuantity(item, item.quantity + 1)}
+              onPress={increase}
             />
           </View>
           <AppText ltr style={styles.lineTotal}>
@@ -340,7 +350,7 @@ const _CartRow = memo(function CartRow({ item, onQuantity, onRemove, onOpen }: C
   );
 });
 
-function StepperButton({
+const StepperButton = memo(function StepperButton({
   icon,
   disabled,
   label,
@@ -364,7 +374,7 @@ function StepperButton({
       <Icon source={icon} size={16} color={disabled ? tones.lightGrey : palette.ink} />
     </Pressable>
   );
-}
+});
 
 interface RowOptions {
   bold?: boolean;

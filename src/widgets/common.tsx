@@ -42,8 +42,18 @@ export function isSvgUrl(url: string): boolean {
   return url.toLowerCase().includes('.svg');
 }
 
-/** Any image from the store: a placeholder while it loads, when it fails and when there is none. */
-export function MediaImage({ url, fit, width, height, borderRadius = 12 }: MediaImageProps) {
+/**
+ * Any image from the store: a placeholder while it loads, when it fails and when there is none.
+ * Its props are plain values, so a parent redrawn with the same picture leaves it (and the image
+ * beneath it) alone.
+ */
+export const MediaImage = memo(function MediaImage({
+  url,
+  fit,
+  width,
+  height,
+  borderRadius = 12,
+}: MediaImageProps) {
   const box: ViewStyle = {
     width: width ?? '100%',
     height: height ?? '100%',
@@ -59,7 +69,7 @@ export function MediaImage({ url, fit, width, height, borderRadius = 12 }: Media
       {content}
     </View>
   );
-}
+});
 
 function MediaPlaceholder() {
   return (

@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -169,8 +169,12 @@ export interface AppButtonProps {
   children: ReactNode;
 }
 
-/** A full-width button, 50 high with radius 12; outlined ones have a 1-wide light grey border. */
-export function AppButton({
+/**
+ * A full-width button, 50 high with radius 12; outlined ones have a 1-wide light grey border.
+ * Redrawn only when its props change: a screen that wants it left alone passes a stable `onPress`
+ * and a text label.
+ */
+export const AppButton = memo(function AppButton({
   mode = 'contained',
   icon,
   loading = false,
@@ -197,7 +201,7 @@ export function AppButton({
       {children}
     </Button>
   );
-}
+});
 
 const bodyFont = AppTheme.light().fonts.bodyLarge;
 
