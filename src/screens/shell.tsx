@@ -106,7 +106,7 @@ function ShellBar({
 
 /**
  * A tab hidden at start: built as a transition straight after the shell's first commit, so Home
- * shows without waiting for the other four and their building is sliced into short tasks.
+ * shows without waiting for it and its building is sliced into short tasks.
  */
 function BuiltNext({ children }: { children: ReactNode }) {
   const [built, setBuilt] = useState(false);
@@ -129,9 +129,8 @@ export function HomeShell() {
         tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
       >
         <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>
-        <Tab.Screen name="ShopTab">
-          {() => <BuiltNext>{<ShopScreen focusSearch={false} />}</BuiltNext>}
-        </Tab.Screen>
+        {/* Built with Home: its loads start with Home's; its cards wait for the tab's first focus. */}
+        <Tab.Screen name="ShopTab">{() => <ShopScreen focusSearch={false} />}</Tab.Screen>
         <Tab.Screen name="CartTab">{() => <BuiltNext>{<CartScreen />}</BuiltNext>}</Tab.Screen>
         <Tab.Screen name="WishlistTab">{() => <BuiltNext>{<WishlistScreen />}</BuiltNext>}</Tab.Screen>
         <Tab.Screen name="AccountTab">{() => <BuiltNext>{<AccountScreen />}</BuiltNext>}</Tab.Screen>
