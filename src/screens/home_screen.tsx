@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -140,25 +140,20 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
 
   const _load = useCallback(async () => {
     update({ loading: dataRef.current === undefined, error: undefined });
-    let drawing = false;
     try {
       const answer = await api.get('/home');
       if (!isMounted()) return;
       if (!isJsonObject(answer)) throw new UnreadableAnswer();
       const data = HomeData.fromJson(answer);
       dataRef.current = data;
-      // The whole page is drawn at once from this answer: as a transition React draws it in slices
-      // that leave the main thread free in between, and shows it when it is complete.
-      startTransition(() => update({ data, loading: false }));
-      drawing = true;
+      update({ data });
       _startAutoplay();
     } catch (error) {
       if (!(error instanceof ApiException) && !(error instanceof UnreadableAnswer)) throw error;
       if (isMounted())
         update({ error: error instanceof ApiException ? error.firstError : UNREADABLE_HOME_MESSAGE });
     } finally {
-      // Not inside the transition's update: an urgent one would be drawn first, without the data.
-      if (!drawing && isMounted()) update({ loading: false });
+      if (isMounted()) update({ loading: false });
     }
   }, [_startAutoplay, api, isMounted, update]);
 
