@@ -14,7 +14,17 @@ async function openProduct(page: Page, name: string, { arabic = false } = {}): P
     .click();
   const search = page.getByPlaceholder(arabic ? 'ابحث عن المنتجات…' : 'Search products…');
   await expect(search).toBeVisible();
+  // The card is pressed once the search answer is in and drawn: a card of the first page can carry
+  // the same name, and pressing it while the grid is replaced presses nothing.
+  const searched = page.waitForEvent('requestfinished', (request) => {
+    const url = new URL(request.url());
+    return url.pathname.endsWith('/products') && url.searchParams.get('q') === name;
+  });
   await search.fill(name);
+  await searched;
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page
     .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) })
     .first()
