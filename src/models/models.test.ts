@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { AppConfig } from '../core/app_config';
 import {
   _rules,
@@ -133,6 +135,76 @@ describe('_d', () => {
 
   test('a number too large for a real in the JSON text reads as 0', () => {
     expect(_d((parsed('{"v":1e400}') as { v: unknown }).v)).toBe(0);
+  });
+});
+
+describe('numbers sent as text', () => {
+  // The rules as written, with regular expressions and Number(): every text must read the same.
+  const expectedReal = (text: string): number => {
+    const trimmed = text.trim();
+    if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) return 0;
+    const real = Number(trimmed);
+    return Number.isFinite(real) ? real : 0;
+  };
+  const expectedInteger = (text: string, fallback: number): number => {
+    const match = /^([+-]?)(?:(\d+)|0[xX]([0-9A-Fa-f]+))$/.exec(text.trim());
+    if (match === null) return fallback;
+    const magnitude = match[2] !== undefined ? Number(match[2]) : parseInt(match[3], 16);
+    if (!Number.isFinite(magnitude)) return fallback;
+    return (match[1] === '-' ? -magnitude : magnitude) + 0;
+  };
+
+  const digits = (maxLength: number) =>
+    fc.array(fc.constantFrom(...'0123456789'), { maxLength }).map((chars) => chars.join(''));
+  const numberText = fc
+    .tuple(
+      fc.constantFrom('', '', '', ' ', '\t'),
+      fc.constantFrom('', '', '+', '-'),
+      digits(18),
+      fc.option(digits(18), { nil: undefined }),
+      fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(3)), {
+        nil: undefined,
+      }),
+      fc.constantFrom('', '', '', ' ', 'x', '.'),
+    )
+    .map(
+      ([before, sign, whole, fraction, exponent, after]) =>
+        `${before}${sign}${whole}${fraction === undefined ? '' : `.${fraction}`}${exponent === undefined ? '' : exponent.join('')}${after}`,
+    );
+
+  test('_d reads every decimal form, and every near miss, as the rule does', () => {
+    fc.assert(
+      fc.property(numberText, (text) => {
+        expect(Object.is(_d(text), expectedReal(text))).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('_i reads every integer form, and every near miss, as the rule does', () => {
+    fc.assert(
+      fc.property(fc.oneof(numberText, digits(20)), (text) => {
+        expect(_i(text, -1)).toBe(expectedInteger(text, -1));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test.each<[string, string, number]>([
+    ['fifteen digits, the most read digit by digit', '123456789012345', 123456789012345],
+    ['sixteen digits', '1234567890123456', 1234567890123456],
+    ['a fraction that no double holds exactly', '16.9', 16.9],
+    ['a fraction with trailing zeros', '95.00', 95],
+    ['fifteen digits around the point', '1234567.89012345', 1234567.89012345],
+    ['a value past 2^53 written in full', '9007199254740993', 9007199254740992],
+    ['leading zeros', '007.50', 7.5],
+    ['two points', '1.2.3', 0],
+    ['a point alone', '.', 0],
+    ['a sign alone', '-', 0],
+    ['a sign and a point', '+.5', 0.5],
+  ])('_d of %s', (_label, text, expected) => {
+    expect(_d(text)).toBe(expected);
+    expect(_d(text)).toBe(expectedReal(text));
   });
 });
 

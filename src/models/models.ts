@@ -14,8 +14,11 @@ type JsonRecord = { readonly [key: string]: unknown };
 type Init<T, Derived extends keyof T = never> = Partial<Omit<T, Derived>>;
 
 // Stands in for every value that is not an object. It has no prototype, so a key such as
-// `constructor` or `toString` reads as missing here just as on a JSON object without it.
-const EMPTY: JsonRecord = Object.freeze(Object.create(null) as JsonRecord);
+// `constructor` or `toString` reads as missing here just as on a JSON object without it. Made from
+// `{}` rather than Object.create(null), which the engine keeps as a slow dictionary whose every
+// read is a lookup; this one keeps the fast layout, so a read of it costs what a read of an
+// answer's own object does.
+const EMPTY: JsonRecord = Object.freeze(Object.setPrototypeOf({}, null) as JsonRecord);
 
 const INTEGER_TEXT = /^([+-]?)(?:(\d+)|0[xX]([0-9A-Fa-f]+))$/;
 const DECIMAL_INTEGER_TEXT = /^[+-]?\d+$/;
@@ -25,11 +28,25 @@ const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 // a deeply nested answer cannot exhaust the call stack. No screen looks beyond the first level.
 const MAX_RELATED_DEPTH = 8;
 
+// The one list every missing or malformed list reads as. Records never change their lists, and a
+// frozen one cannot be changed by mistake either.
+const NO_RECORDS: readonly never[] = Object.freeze([]);
+
+// Held here so that the object test stays small enough to be inlined wherever a reader uses it.
+const isArray = Array.isArray;
+
 // ---------------------------------------------------------------------------------------------
 // Reading rules
+//
+// Each rule opens with a one-line test for the form servers nearly always send, short enough for
+// the engine to inline into the readers; every other value goes on to the function below it,
+// which holds the rest of the rule.
 
 function _s(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
+  return typeof value === 'string' ? value : textOf(value, fallback);
+}
+
+function textOf(value: unknown, fallback: string): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
@@ -39,11 +56,17 @@ function _s(value: unknown, fallback = ''): string {
 }
 
 function _i(value: unknown, fallback = 0): number {
+  // `+ 0` turns -0 into 0.
+  return typeof value === 'number' && Number.isInteger(value) ? value + 0 : integerOf(value, fallback);
+}
+
+function integerOf(value: unknown, fallback: number): number {
   if (typeof value === 'number') {
-    // `+ 0` turns -0 into 0.
     return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
   }
   if (typeof value === 'string') {
+    const short = shortInteger(value);
+    if (!Number.isNaN(short)) return short;
     const match = INTEGER_TEXT.exec(value.trim());
     if (match === null) return fallback;
     const magnitude = match[2] !== undefined ? Number(match[2]) : parseInt(match[3], 16);
@@ -54,10 +77,15 @@ function _i(value: unknown, fallback = 0): number {
 }
 
 function _d(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : realOf(value);
+}
+
+function realOf(value: unknown): number {
   // A value too large for a double arrives as Infinity; like an unreadable price it becomes 0,
   // so that sums and the discount never turn into NaN.
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
+    const short = shortDecimal(value);
+    if (!Number.isNaN(short)) return short;
     const text = value.trim();
     if (!REAL_TEXT.test(text)) return 0;
     const real = Number(text);
@@ -66,8 +94,59 @@ function _d(value: unknown): number {
   return 0;
 }
 
+// Numbers sent as text are nearly always short and plain ("18", "95.00"). They are read here
+// digit by digit, which costs far less than the regular expressions and Number() on a string the
+// parser has just made; every other text takes the general path above. Both give the same value:
+// at most 15 digits make an integer below 2^53, exact as a double, and dividing it by an exact
+// power of ten rounds once, to the double nearest the decimal value, as Number() does.
+
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+const MAX_SHORT_DIGITS = 15;
+
+/** The value of text of the form [sign] digits (at most 15 of them), else NaN. Never -0. */
+function shortInteger(text: string): number {
+  const length = text.length;
+  const sign = text.charCodeAt(0);
+  let index = sign === 43 || sign === 45 ? 1 : 0;
+  if (length === index || length - index > MAX_SHORT_DIGITS) return NaN;
+  let whole = 0;
+  for (; index < length; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    whole = whole * 10 + digit;
+  }
+  return sign === 45 ? 0 - whole : whole;
+}
+
+/** The value of text of the form [sign] digits [. digits] (at most 15 digits in all), else NaN. */
+function shortDecimal(text: string): number {
+  const length = text.length;
+  const sign = text.charCodeAt(0);
+  let index = sign === 43 || sign === 45 ? 1 : 0;
+  let mantissa = 0;
+  let digits = 0;
+  let point = -1;
+  for (; index < length; index++) {
+    const code = text.charCodeAt(index);
+    if (code === 46 && point < 0) {
+      point = digits;
+      continue;
+    }
+    const digit = code - 48;
+    if (digit < 0 || digit > 9 || digits === MAX_SHORT_DIGITS) return NaN;
+    mantissa = mantissa * 10 + digit;
+    digits++;
+  }
+  if (digits === 0) return NaN;
+  const magnitude = point < 0 ? mantissa : mantissa / POWERS_OF_TEN[digits - point];
+  return sign === 45 ? -magnitude : magnitude;
+}
+
 function _b(value: unknown, fallback = false): boolean {
-  if (typeof value === 'boolean') return value;
+  return typeof value === 'boolean' ? value : truthOf(value, fallback);
+}
+
+function truthOf(value: unknown, fallback: boolean): boolean {
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'string') {
     return value === '1' || (value.length === 4 && value.toLowerCase() === 'true');
@@ -76,7 +155,7 @@ function _b(value: unknown, fallback = false): boolean {
 }
 
 function _m(value: unknown): JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : EMPTY;
+  return isObject(value) ? (value as JsonRecord) : EMPTY;
 }
 
 // Composite rules
@@ -101,18 +180,18 @@ function media(value: unknown): string | undefined {
 }
 
 function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
-function recordList<T>(value: unknown, read: (json: unknown) => T): T[] {
-  if (!Array.isArray(value)) return [];
+function recordList<T>(value: unknown, read: (json: unknown) => T): readonly T[] {
+  if (!isArray(value)) return NO_RECORDS;
   const records = new Array<T>(value.length);
   for (let index = 0; index < value.length; index++) records[index] = read(value[index]);
   return records;
 }
 
-function productList(value: unknown, depth: number): Product[] {
-  if (!Array.isArray(value)) return [];
+function productList(value: unknown, depth: number): readonly Product[] {
+  if (!isArray(value)) return NO_RECORDS;
   const products = new Array<Product>(value.length);
   for (let index = 0; index < value.length; index++) products[index] = readProduct(value[index], depth);
   return products;
@@ -162,7 +241,7 @@ export class ProductImage {
   }
 
   static fromJson(json: unknown): ProductImage {
-      return readProductImage(json);
+    return readProductImage(json);
   }
 }
 
@@ -212,7 +291,7 @@ export class ProductVariant {
   }
 
   static fromJson(json: unknown): ProductVariant {
-      return readProductVariant(json);
+    return readProductVariant(json);
   }
 
   get displayName(): string {
@@ -276,14 +355,14 @@ export class Product {
     this.thumbnailUrl = init.thumbnailUrl;
     this.stockQuantity = init.stockQuantity ?? 0;
     this.brand = init.brand;
-    this.images = init.images ?? [];
-    this.variants = init.variants ?? [];
-    this.specifications = init.specifications ?? [];
-    this.relatedProducts = init.relatedProducts ?? [];
+    this.images = init.images ?? NO_RECORDS;
+    this.variants = init.variants ?? NO_RECORDS;
+    this.specifications = init.specifications ?? NO_RECORDS;
+    this.relatedProducts = init.relatedProducts ?? NO_RECORDS;
   }
 
   static fromJson(json: unknown): Product {
-      return readProduct(json, 0);
+    return readProduct(json, 0);
   }
 
   get discountPercent(): number {
@@ -303,14 +382,10 @@ export class Product {
   }
 }
 
-function readTopProduct(json: unknown): Product {
-  return readProduct(json, 0);
-}
-
 /** Entries without a name or a value are dropped: there would be nothing to show for them. */
-function completeSpecifications(value: unknown): ProductSpecification[] {
+function completeSpecifications(value: unknown): readonly ProductSpecification[] {
+  if (!isArray(value)) return NO_RECORDS;
   const specifications: ProductSpecification[] = [];
-  if (!Array.isArray(value)) return specifications;
   for (const element of value) {
     const spec = ProductSpecification.fromJson(element);
     if (spec.name !== '' && spec.value !== '') specifications.push(spec);
@@ -319,31 +394,147 @@ function completeSpecifications(value: unknown): ProductSpecification[] {
 }
 
 function readProduct(json: unknown, depth: number): Product {
-  const j = _m(json);
-  const priceValue = j.price;
-  const price = _m(priceValue);
-  const stock = _m(j.stock);
-  const rating = _m(j.rating);
+  // One pass over the keys the object has. Product objects come in many shapes (every answer
+  // leaves out different keys), and once the engine has seen many of them, naming each of some
+  // twenty keys on each object costs several times more. A member that is the only source of its
+  // field takes its rule where it is met, so that a missing one costs nothing; the others are
+  // kept until every candidate for their field is known.
+  let id = 0;
+  let name = '';
+  let slug = '';
+  let sku = '';
+  let currencyCode = 'AED';
+  let shortDescription: string | undefined;
+  let description: string | undefined;
+  let brand: BrandRef | undefined;
+  let images: readonly ProductImage[] = NO_RECORDS;
+  let variants: readonly ProductVariant[] = NO_RECORDS;
+  let specifications: readonly ProductSpecification[] = NO_RECORDS;
+  let relatedProducts: readonly Product[] = NO_RECORDS;
+  let price: unknown;
+  let regularPrice: unknown;
+  let inStock: unknown;
+  let stock: unknown;
+  let rating: unknown;
+  let ratingAvg: unknown;
+  let ratingCount: unknown;
+  let thumbnailUrl: unknown;
+  let primaryImageUrl: unknown;
+  if (isObject(json)) {
+    const j = json as JsonRecord;
+    // Only the names listed are read; `__proto__`, `constructor` and every other key fall through.
+    for (const key in j) {
+      const value = j[key];
+      switch (key) {
+        case 'id':
+          id = _i(value);
+          break;
+        case 'name':
+          name = _s(value);
+          break;
+        case 'slug':
+          slug = _s(value);
+          break;
+        case 'sku':
+          sku = _s(value);
+          break;
+        case 'price':
+          price = value;
+          break;
+        case 'regular_price':
+          regularPrice = value;
+          break;
+        case 'currency_code':
+          currencyCode = _s(value, 'AED');
+          break;
+        case 'in_stock':
+          inStock = value;
+          break;
+        case 'stock':
+          stock = value;
+          break;
+        case 'rating':
+          rating = value;
+          break;
+        case 'rating_avg':
+          ratingAvg = value;
+          break;
+        case 'rating_count':
+          ratingCount = value;
+          break;
+        case 'short_description':
+          shortDescription = optionalText(value);
+          break;
+        case 'description':
+          description = optionalText(value);
+          break;
+        case 'thumbnail_url':
+          thumbnailUrl = value;
+          break;
+        case 'primary_image_url':
+          primaryImageUrl = value;
+          break;
+        case 'brand':
+          if (isObject(value)) brand = BrandRef.fromJson(value);
+          break;
+        case 'images':
+          images = recordList(value, readProductImage);
+          break;
+        case 'variants':
+          variants = recordList(value, readProductVariant);
+          break;
+        case 'specifications':
+          specifications = completeSpecifications(value);
+          break;
+        case 'related_products':
+          if (depth < MAX_RELATED_DEPTH) relatedProducts = productList(value, depth + 1);
+          break;
+      }
+    }
+  }
+  // `price` is either an object or the price itself; an object never reads as the price.
+  let effective: unknown;
+  let sale: unknown;
+  let regular: unknown;
+  if (isObject(price)) {
+    const parts = price as JsonRecord;
+    effective = parts.effective;
+    sale = parts.sale;
+    regular = parts.regular;
+    price = undefined;
+  }
+  let stockInStock: unknown;
+  let stockQuantity: unknown;
+  if (isObject(stock)) {
+    stockInStock = (stock as JsonRecord).in_stock;
+    stockQuantity = (stock as JsonRecord).quantity;
+  }
+  let ratingAverage: unknown;
+  let ratingTotal: unknown;
+  if (isObject(rating)) {
+    ratingAverage = (rating as JsonRecord).average;
+    ratingTotal = (rating as JsonRecord).count;
+  }
   return new Product({
-    id: _i(j.id),
-    name: _s(j.name),
-    slug: _s(j.slug),
-    sku: _s(j.sku),
-    price: _d(price.effective ?? price.sale ?? priceValue),
-    regularPrice: _d(price.regular ?? j.regular_price ?? price.effective),
-    currencyCode: _s(j.currency_code, 'AED'),
-    inStock: _b(j.in_stock ?? stock.in_stock, true),
-    rating: _d(rating.average ?? j.rating_avg),
-    ratingCount: _i(rating.count ?? j.rating_count),
-    shortDescription: optionalText(j.short_description),
-    description: optionalText(j.description),
-    thumbnailUrl: media(j.thumbnail_url ?? j.primary_image_url),
-    stockQuantity: _i(stock.quantity),
-    brand: isObject(j.brand) ? BrandRef.fromJson(j.brand) : undefined,
-    images: recordList(j.images, readProductImage),
-    variants: recordList(j.variants, readProductVariant),
-    specifications: completeSpecifications(j.specifications),
-    relatedProducts: depth < MAX_RELATED_DEPTH ? productList(j.related_products, depth + 1) : [],
+    id,
+    name,
+    slug,
+    sku,
+    price: _d(effective ?? sale ?? price),
+    regularPrice: _d(regular ?? regularPrice ?? effective),
+    currencyCode,
+    inStock: _b(inStock ?? stockInStock, true),
+    rating: _d(ratingAverage ?? ratingAvg),
+    ratingCount: _i(ratingTotal ?? ratingCount),
+    shortDescription,
+    description,
+    thumbnailUrl: media(thumbnailUrl ?? primaryImageUrl),
+    stockQuantity: _i(stockQuantity),
+    brand,
+    images,
+    variants,
+    specifications,
+    relatedProducts,
   });
 }
 
@@ -361,7 +552,7 @@ export class CategoryRef {
   }
 
   static fromJson(json: unknown): CategoryRef {
-      return readCategoryRef(json);
+    return readCategoryRef(json);
   }
 }
 
@@ -388,7 +579,7 @@ export class Banner {
   }
 
   static fromJson(json: unknown): Banner {
-      return readBanner(json);
+    return readBanner(json);
   }
 }
 
@@ -414,16 +605,16 @@ export class HomeData {
   readonly onSale: readonly Product[];
 
   constructor(init: HomeDataInit = {}) {
-    this.banners = init.banners ?? [];
-    this.featuredCategories = init.featuredCategories ?? [];
-    this.featured = init.featured ?? [];
-    this.newArrivals = init.newArrivals ?? [];
-    this.bestSellers = init.bestSellers ?? [];
-    this.onSale = init.onSale ?? [];
+    this.banners = init.banners ?? NO_RECORDS;
+    this.featuredCategories = init.featuredCategories ?? NO_RECORDS;
+    this.featured = init.featured ?? NO_RECORDS;
+    this.newArrivals = init.newArrivals ?? NO_RECORDS;
+    this.bestSellers = init.bestSellers ?? NO_RECORDS;
+    this.onSale = init.onSale ?? NO_RECORDS;
   }
 
   static fromJson(json: unknown): HomeData {
-      return readHomeData(json);
+    return readHomeData(json);
   }
 }
 
@@ -433,10 +624,10 @@ function readHomeData(json: unknown): HomeData {
   return new HomeData({
     banners: recordList(j.banners, readBanner),
     featuredCategories: recordList(j.featured_categories, readCategoryRef),
-    featured: recordList(products.featured, readTopProduct),
-    newArrivals: recordList(products.new_arrivals, readTopProduct),
-    bestSellers: recordList(products.best_sellers, readTopProduct),
-    onSale: recordList(products.on_sale, readTopProduct),
+    featured: productList(products.featured, 0),
+    newArrivals: productList(products.new_arrivals, 0),
+    bestSellers: productList(products.best_sellers, 0),
+    onSale: productList(products.on_sale, 0),
   });
 }
 
@@ -487,7 +678,7 @@ export class ReviewSummary {
     this.average = init.average ?? 0;
     this.count = init.count ?? 0;
     this.distribution = init.distribution ?? new Map<number, number>();
-    this.reviews = init.reviews ?? [];
+    this.reviews = init.reviews ?? NO_RECORDS;
     this.lastPage = init.lastPage ?? 1;
     this.currentPage = init.currentPage ?? 1;
   }
@@ -581,7 +772,7 @@ export class CartItem {
   }
 
   static fromJson(json: unknown): CartItem {
-      return readCartItem(json);
+    return readCartItem(json);
   }
 }
 
@@ -618,11 +809,11 @@ export class Cart {
     this.itemsCount = init.itemsCount ?? 0;
     this.totals = init.totals ?? new CartTotals();
     this.coupon = init.coupon;
-    this.items = init.items ?? [];
+    this.items = init.items ?? NO_RECORDS;
   }
 
   static fromJson(json: unknown): Cart {
-      return readCart(json);
+    return readCart(json);
   }
 }
 
@@ -660,12 +851,12 @@ export class WishlistData {
 
   constructor(init: WishlistDataInit = {}) {
     this.count = init.count ?? 0;
-    this.items = init.items ?? [];
-    this.products = init.products ?? [];
+    this.items = init.items ?? NO_RECORDS;
+    this.products = init.products ?? NO_RECORDS;
   }
 
   static fromJson(json: unknown): WishlistData {
-      return readWishlistData(json);
+    return readWishlistData(json);
   }
 }
 
@@ -674,7 +865,7 @@ function readWishlistData(json: unknown): WishlistData {
   return new WishlistData({
     count: _i(j.count),
     items: recordList(j.items, WishlistItem.fromJson),
-    products: recordList(j.products, readTopProduct),
+    products: productList(j.products, 0),
   });
 }
 
@@ -797,7 +988,7 @@ export class OrderItem {
   }
 
   static fromJson(json: unknown): OrderItem {
-      return readOrderItem(json);
+    return readOrderItem(json);
   }
 }
 
@@ -885,14 +1076,14 @@ export class Order {
     this.placedAt = init.placedAt;
     this.customerNote = init.customerNote;
     this.shippingMethod = init.shippingMethod;
-    this.items = init.items ?? [];
+    this.items = init.items ?? NO_RECORDS;
     this.shippingAddress = init.shippingAddress;
-    this.shipments = init.shipments ?? [];
-    this.history = init.history ?? [];
+    this.shipments = init.shipments ?? NO_RECORDS;
+    this.history = init.history ?? NO_RECORDS;
   }
 
   static fromJson(json: unknown): Order {
-      return readOrder(json);
+    return readOrder(json);
   }
 }
 
@@ -943,12 +1134,12 @@ export class TrackedOrder {
     this.grandTotal = init.grandTotal ?? 0;
     this.currencyCode = init.currencyCode ?? 'AED';
     this.placedAt = init.placedAt;
-    this.items = init.items ?? [];
-    this.shipments = init.shipments ?? [];
+    this.items = init.items ?? NO_RECORDS;
+    this.shipments = init.shipments ?? NO_RECORDS;
   }
 
   static fromJson(json: unknown): TrackedOrder {
-      return readTrackedOrder(json);
+    return readTrackedOrder(json);
   }
 }
 
@@ -1035,8 +1226,8 @@ export class CheckoutQuote {
   readonly paymentMethods: readonly PaymentMethod[];
 
   constructor(init: CheckoutQuoteInit = {}) {
-    this.methods = init.methods ?? [];
-    this.paymentMethods = init.paymentMethods ?? [];
+    this.methods = init.methods ?? NO_RECORDS;
+    this.paymentMethods = init.paymentMethods ?? NO_RECORDS;
   }
 
   static fromJson(json: unknown): CheckoutQuote {
