@@ -36,6 +36,7 @@ export async function waitForShell(page: Page, locale: 'en' | 'ar' = 'en'): Prom
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await expectIconsDrawn(page);
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
@@ -50,4 +51,18 @@ export function recordApiRequests(page: Page): { method: string; path: string; s
     }
   });
   return seen;
+}
+
+/** An icon whose name the build's glyph map lacks is drawn as "?" in the icon font. */
+export async function expectIconsDrawn(page: Page): Promise<void> {
+  const missing = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('div, span')).filter(
+        (element) =>
+          element.childElementCount === 0 &&
+          element.textContent === '?' &&
+          getComputedStyle(element).fontFamily.includes('material-community'),
+      ).length,
+  );
+  expect(missing, 'icons drawn without a glyph').toBe(0);
 }
