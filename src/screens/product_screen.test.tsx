@@ -405,6 +405,26 @@ describe('adding to the cart', () => {
     expect(screen.getByRole('button', { name: 'Add to cart' })).toBeEnabled();
   });
 
+  it('sends one add for presses that come before the busy buttons are drawn', async () => {
+    const http = scripted();
+    const held = http.hold('POST /cart/items');
+    await renderProduct(summaryOf(productJson()), { http: http.fetch });
+    const add = screen.getByRole('button', { name: 'Add to cart' });
+    const buy = screen.getByRole('button', { name: 'Buy now' });
+    act(() => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+      fireEvent.press(buy);
+    });
+    await act(async () => {
+      await held.sent;
+    });
+    await act(() => held.release(ok({ token: 'c1', items_count: 1, items: [] })));
+    await flush();
+    expect(http.calls.filter((call) => call === 'POST /cart/items')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add to cart' })).toBeEnabled();
+  });
+
   it('disables both buttons while the request runs', async () => {
     const http = scripted();
     const held = http.hold('POST /cart/items');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   FlatList,
@@ -565,9 +565,20 @@ const _BottomBar = memo(function BottomBar({
 }) {
   const tr = useTr();
   const [adding, setAdding] = useState(false);
+  // The press is painted first and the busy buttons a moment later; until they are drawn, this
+  // keeps a second press from starting a second add.
+  const running = useRef(false);
+  const markAdding = useCallback((value: boolean) => {
+    running.current = value;
+    startTransition(() => setAdding(value));
+  }, []);
   const canBuy = !adding && inStock;
-  const add = useCallback(() => void onAddToCart(setAdding), [onAddToCart]);
-  const buy = useCallback(() => void onBuyNow(setAdding), [onBuyNow]);
+  const add = useCallback(() => {
+    if (!running.current) void onAddToCart(markAdding);
+  }, [onAddToCart, markAdding]);
+  const buy = useCallback(() => {
+    if (!running.current) void onBuyNow(markAdding);
+  }, [onBuyNow, markAdding]);
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottomInset + 12 }]}>
       <_BarButton
