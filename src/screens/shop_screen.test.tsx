@@ -98,6 +98,13 @@ async function storeProducts(sandbox: Sandbox, query: string): Promise<{ name: s
   return ((await response.json()) as { data: { name: string }[] }).data;
 }
 
+/** The size the shop's body is given; 0 × 0 is what a hidden tab reports. */
+function layoutBody(width: number, height: number) {
+  fireEvent(screen.getByTestId('shop-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
 function scrollGrid(offset: number, { content = 3000, viewport = 800 } = {}) {
   const grid = screen.getByTestId('shop-grid');
   // What a device reports before scrolling: the list draws the rows around the position from these.
@@ -541,42 +548,36 @@ describe('as a tab and under a pushed screen', () => {
   test('the grid gets its scroll position back when it shows again after being hidden', async () => {
     const scrolledTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await open();
-    const body = screen.getByTestId('shop-body');
-    const layout = (width: number, height: number) =>
-      fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-    layout(400, 700);
+    layoutBody(400, 700);
     scrollGrid(1200);
 
-    layout(0, 0);
+    layoutBody(0, 0);
     // What a hidden grid reports does not count as a position.
     scrollGrid(0, { viewport: 0 });
     expect(scrolledTo).not.toHaveBeenCalled();
-    layout(400, 700);
+    layoutBody(400, 700);
     expect(scrolledTo).toHaveBeenCalledTimes(1);
     expect(scrolledTo).toHaveBeenCalledWith({ offset: 1200, animated: false });
     // Shown all along, a new layout moves nothing.
-    layout(400, 650);
+    layoutBody(400, 650);
     expect(scrolledTo).toHaveBeenCalledTimes(1);
   });
 
   test('a grid that came back with other columns, or was loaded anew, starts from its top', async () => {
     const scrolledTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await open();
-    const body = screen.getByTestId('shop-body');
-    const layout = (width: number, height: number) =>
-      fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-    layout(400, 700);
+    layoutBody(400, 700);
     scrollGrid(1200);
-    layout(0, 0);
-    layout(800, 700);
+    layoutBody(0, 0);
+    layoutBody(800, 700);
     expect(scrolledTo).not.toHaveBeenCalled();
 
-    layout(400, 700);
+    layoutBody(400, 700);
     scrollGrid(900);
     fireEvent.press(chip('Audio'));
     await settle();
-    layout(0, 0);
-    layout(400, 700);
+    layoutBody(0, 0);
+    layoutBody(400, 700);
     expect(scrolledTo).not.toHaveBeenCalled();
   });
 });
