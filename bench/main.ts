@@ -101,7 +101,21 @@ async function main(): Promise<void> {
     }
     if (only.has('main-thread') && browser && appStore) {
       const [b, s] = [browser, appStore];
-      sections.push(await attempt('Main thread', () => runMainThread(b, s, { runs })));
+      sections.push(
+        await attempt('Main thread', async () => {
+          mkdirSync(join(workDir, 'hello-start'), { recursive: true });
+          const helloStore = await startStore({ staticDir: join(workDir, 'hello-start'), products: 60 });
+          stores.push(helloStore);
+          console.log('\nBuilding the hello app for the start-up reference …');
+          await exportWith({
+            workDir,
+            variant: 'hello-start',
+            projectDir: join(BENCH, 'hello'),
+            apiBaseUrl: helloStore.apiBaseUrl,
+          });
+          return runMainThread(b, s, { runs, helloStore });
+        }),
+      );
     }
     if (only.has('renders') && browser) {
       const b = browser;

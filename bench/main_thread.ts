@@ -154,6 +154,43 @@ async function session(browser: Browser, store: BenchStore): Promise<Session> {
   }
 }
 
+/** The text the hello app shows once it is drawn. */
+const HELLO_MARKER = 'Press';
+
+interface HelloSession {
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+/**
+ * The hello app (the same stack, one screen) started under the same conditions: how much of the
+ * cold start the stack itself takes before the shopper app draws anything of its own.
+ */
+async function helloSession(browser: Browser, store: BenchStore): Promise<HelloSession> {
+  const tab = await openTab(browser, { initScripts: probeScripts(HELLO_MARKER, 'interval') });
+  const { page, cdp } = tab;
+  const log = new RequestLog(page);
+  try {
+    await setLatency(cdp, LATENCY_MS);
+    await setCpuThrottling(cdp, CPU_SLOWDOWN);
+    await page.goto(`${store.origin}/`);
+    await page.getByText(HELLO_MARKER, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await log.quiet(1000, 120_000);
+    const settled = (await page.evaluate(() => performance.now())) - 1000;
+    const probe = await page.evaluate(() => (globalThis as unknown as { __benchProbe: Probe }).__benchProbe);
+    const fcp = probe.fcp ?? 0;
+    const lcpEntries = probe.lcp.filter((e) => e.time <= settled);
+    return {
+      fcp,
+      lcp: lcpEntries.length > 0 ? lcpEntries[lcpEntries.length - 1].time : Number.NaN,
+      tbt: totalBlockingTime(probe.longTasks, fcp, settled),
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
 async function calibrationRun(browser: Browser, steps: number): Promise<number> {
   const tab = await openTab(browser);
   try {
@@ -167,7 +204,7 @@ async function calibrationRun(browser: Browser, steps: number): Promise<number> 
 export async function runMainThread(
   browser: Browser,
   store: BenchStore,
-  { runs }: { runs: number },
+  { runs, helloStore }: { runs: number; helloStore?: BenchStore },
 ): Promise<Section> {
   const steps = await calibrate(browser);
   const { a: sessions, b: loops } = await alternate(
@@ -175,6 +212,8 @@ export async function runMainThread(
     () => session(browser, store),
     () => calibrationRun(browser, steps),
   );
+  const hello: HelloSession[] = [];
+  if (helloStore) for (let i = 0; i < runs; i += 1) hello.push(await helloSession(browser, helloStore));
   const loopMs = median(loops);
   const calibration = `busy loop of ${CALIBRATION_MS} ms unthrottled took ${round(loopMs, 0)} ms`;
   const tbt = median(sessions.map((s) => s.tbt));
@@ -213,6 +252,22 @@ export async function runMainThread(
       note: `CPU slowed ${CPU_SLOWDOWN}×`,
     },
   ];
+  if (hello.length > 0) {
+    const helloLcp = median(hello.map((h) => h.lcp)) / 1000;
+    figures.push(
+      {
+        label: 'hello app, same conditions: largest contentful paint',
+        value: helloLcp.toFixed(2),
+        unit: 's',
+        note: `first contentful paint ${(median(hello.map((h) => h.fcp)) / 1000).toFixed(2)} s; the stack's own start`,
+      },
+      {
+        label: 'hello app, same conditions: total blocking time',
+        value: round(median(hello.map((h) => h.tbt)), 0),
+        unit: 'ms',
+      },
+    );
+  }
   const details = [
     `Cold start (medians): first contentful paint ${round(median(sessions.map((s) => s.fcp)), 0)} ms, start over at ${round(
       median(sessions.map((s) => s.settled)),

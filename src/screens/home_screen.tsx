@@ -707,7 +707,9 @@ const _ProductRail = memo(function ProductRail({
       contentContainerStyle={styles.railContent}
       initialNumToRender={RAIL_INITIAL_CARDS}
       maxToRenderPerBatch={RAIL_INITIAL_CARDS}
-      windowSize={5}
+      // One screen width ahead: four rails drawing five widths each came to some 50 cards, drawn
+      // in the seconds after the home page first shows.
+      windowSize={3}
     />
   );
 });
