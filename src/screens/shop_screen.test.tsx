@@ -282,6 +282,24 @@ describe('paging', () => {
     expect(http.products().map((q) => q.page)).toEqual(['1', '2', '3']);
   });
 
+  test('deep in the grid only the first row of the top stays mounted', async () => {
+    await open();
+    layoutBody(400, 800);
+    await settle();
+    // Page 2 is held back, so the scroll below only moves the window over page 1.
+    http.hold('GET /products');
+    const page = await storeProducts(sandbox, 'page=1&per_page=24&sort=latest');
+    // Rows of two: the first three rows are what the grid draws at first.
+    expect(screen.getByText(page[5].name)).toBeOnTheScreen();
+
+    scrollGrid(2800, { content: 3700 });
+    await advance(200);
+
+    expect(screen.getByText(page[23].name)).toBeOnTheScreen();
+    expect(screen.getByText(page[1].name)).toBeOnTheScreen();
+    for (const gone of page.slice(2, 6)) expect(screen.queryByText(gone.name)).toBeNull();
+  });
+
   test('an answer without meta counts as the last page', async () => {
     const products = [{ id: 1, name: 'Lonely lamp', slug: 'lonely-lamp', price: 10 }];
     http.answer('GET /products', { success: true, data: products });

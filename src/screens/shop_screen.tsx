@@ -55,8 +55,13 @@ const NEXT_PAGE_DISTANCE = 400;
 const GRID_SPACING = 10;
 const GRID_PADDING = 16;
 const GRID_TOP_PADDING = 12;
-/** Rows drawn at first: what a phone shows at once. They stay mounted, so the fewer the better. */
+/** Rows drawn at first: what a phone shows at once. */
 const GRID_INITIAL_ROWS = 3;
+/**
+ * The list keeps its first rows mounted for good (a quicker scroll back to the top) unless told
+ * otherwise; once the shopper has scrolled, only one row of them stays.
+ */
+const GRID_KEPT_ROWS = 1;
 /** Height of a card's text part below its square image. */
 const CARD_TEXT_HEIGHT = 104;
 const WISHLIST_FALLBACK = 'Could not update wishlist.';
@@ -141,6 +146,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   // would take the focus from the search field: it is mounted on first use only.
   const [sortMenuMounted, setSortMenuMounted] = useState(false);
   const [gridWidth, setGridWidth] = useState(screenSize.width);
+  const [gridScrolled, setGridScrolled] = useState(false);
   const searchInput = useRef<TextInput>(null);
   const gridRef = useRef<FlatList<GridItem>>(null);
   // Where the shopper left the grid, for the grid of this column count; a reset starts at the top.
@@ -258,6 +264,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
       // A grid hidden under a pushed screen reports a zero-height viewport: that is not its end.
       if (layoutMeasurement.height <= 0) return;
       gridOffset.current = { columns: shopGridColumns(layoutMeasurement.width), y: contentOffset.y };
+      if (contentOffset.y > 0) setGridScrolled(true);
       const maxExtent = contentSize.height - layoutMeasurement.height;
       const current = ref.current;
       // Scroll events of a grid that a reset is about to replace do not count.
@@ -391,7 +398,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         scrollEventThrottle={16}
         refreshControl={refresh}
         removeClippedSubviews
-        initialNumToRender={GRID_INITIAL_ROWS}
+        initialNumToRender={gridScrolled ? GRID_KEPT_ROWS : GRID_INITIAL_ROWS}
         maxToRenderPerBatch={GRID_INITIAL_ROWS}
         // A screen's height drawn ahead and behind: enough for a wheel or a fling, and the cells
         // in the page stay as many deep in the list as at its top.
