@@ -8,7 +8,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../core/api_client';
@@ -23,6 +23,7 @@ import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
+import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -241,7 +242,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
             style={[styles.submit, auth.busy ? styles.submitBusy : null]}
           >
             {auth.busy ? (
-              <ActivityIndicator size={20} color={palette.surface} accessibilityLabel={title} />
+              <Spinner size={20} color={palette.surface} accessibilityLabel={title} />
             ) : (
               <AppText style={styles.submitLabel}>{title}</AppText>
             )}

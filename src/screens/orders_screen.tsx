@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient, ApiException, isJsonObject } from '../core/api_client';
 import { formatDate, formatMoney } from '../core/formatters';
@@ -21,6 +21,7 @@ import { useIsArabic, useTr } from '../core/tr';
 import { Order } from '../models/models';
 import { AppBar } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
+import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -187,7 +188,7 @@ export function OrdersScreen() {
           ListFooterComponent={
             state.loadingMore ? (
               <View style={styles.moreRow}>
-                <ActivityIndicator size={22} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
+                <Spinner size={22} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
               </View>
             ) : null
           }

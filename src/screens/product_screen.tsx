@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException, isJsonObject, pathSegment, type JsonObject } from '../core/api_client';
@@ -32,6 +32,7 @@ import { MediaImage, RatingRow, SectionHeader, formatRating } from '../widgets/c
 import { openDialog } from '../widgets/dialog';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
+import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 import { WishlistProductCard } from '../widgets/wishlist_card';
@@ -638,7 +639,7 @@ const _BarButton = memo(function BarButton({
     >
       <View style={styles.barButtonRow}>
         {busy ? (
-          <ActivityIndicator size={16} color={color} />
+          <Spinner size={16} color={color} />
         ) : icon ? (
           <Icon source={icon} size={18} color={color} />
         ) : null}
@@ -739,7 +740,7 @@ const _Gallery = memo(function Gallery({ listRef, urls, index, loading, name, on
       ) : null}
       {loading ? (
         <View style={styles.gallerySpinner}>
-          <ActivityIndicator size={20} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
+          <Spinner size={20} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
         </View>
       ) : null}
     </View>
@@ -898,7 +899,7 @@ const _ReviewsSection = memo(function ReviewsSection({
               accessibilityLabel={tr('Load more reviews', 'عرض المزيد')}
             >
               {loadingReviews ? (
-                <ActivityIndicator size={18} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
+                <Spinner size={18} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
               ) : (
                 tr('Load more reviews', 'عرض المزيد')
               )}

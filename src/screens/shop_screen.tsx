@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Menu } from 'react-native-paper';
+import { Icon, IconButton, Menu } from 'react-native-paper';
 
 import { ApiClient, ApiException, isJsonObject, type Query } from '../core/api_client';
 import { RequestGeneration } from '../core/generation';
@@ -28,6 +28,7 @@ import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { showSnack } from '../widgets/snack';
+import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 import { WishlistProductCard } from '../widgets/wishlist_card';
@@ -340,7 +341,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
       item === LOADING_MORE_CELL ? (
         <View style={[cellStyle, styles.moreCell]}>
           {/* Paper draws the ring a tenth of its size wide: 24 gives a stroke of 2.4. */}
-          <ActivityIndicator size={24} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
+          <Spinner size={24} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
         </View>
       ) : (
         <View style={cellStyle}>

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppNavigation } from '../core/navigation';
 import { PushService } from '../core/push_service';
@@ -11,6 +10,7 @@ import { palette } from '../core/theme';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
+import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -71,7 +71,7 @@ export function SplashScreen() {
         </View>
         <AppText style={styles.wordmark}>NUVRA</AppText>
         <AppText style={styles.tagline}>CURATED COMMERCE</AppText>
-        <ActivityIndicator color="#FFFFFF" size={22} style={styles.spinner} accessibilityLabel="Loading" />
+        <Spinner color="#FFFFFF" size={22} style={styles.spinner} accessibilityLabel="Loading" />
       </View>
     </LinearGradient>
   );

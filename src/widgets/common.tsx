@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, TouchableRipple } from 'react-native-paper';
 
 import { formatMoney } from '../core/formatters';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Product } from '../models/models';
+import { Spinner } from './spinner';
 import { SvgPicture } from './svg_image';
 import { AppText } from './text';
 
@@ -358,7 +359,7 @@ export function LoadingView() {
   return (
     <View style={styles.loading}>
       {/* Paper draws the ring a tenth of its size wide: 25 gives a stroke of 2.5. */}
-      <ActivityIndicator size={25} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
+      <Spinner size={25} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
     </View>
   );
 }
