@@ -467,4 +467,25 @@ describe('inside the shell', () => {
     expect(selectedDots(3, { includeHiddenElements: true })).toEqual([2]);
     expect(http.count('/home')).toBe(1);
   });
+
+  test('the other tabs are built once Home shows its content; one opened before that at once', async () => {
+    const home = http.holdNext('GET /home');
+    await renderWithServices(<HomeShell />, { http: http.fetch });
+    await settle();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Your cart', hidden)).toBeNull();
+    expect(screen.queryByText('Welcome to Nuvra', hidden)).toBeNull();
+
+    // The bar takes presses once it knows its size.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    await settle();
+    expect(screen.getByText('Welcome to Nuvra')).toBeOnTheScreen();
+    expect(screen.queryByText('Your cart', hidden)).toBeNull();
+
+    await home.release();
+    expect(screen.getByText('Your cart', hidden)).toBeTruthy();
+  });
 });

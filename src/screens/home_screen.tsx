@@ -32,7 +32,7 @@ import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 import { WishlistProductCard } from '../widgets/wishlist_card';
-import { useShellSelect } from './shell';
+import { useHomeDrawn, useShellSelect } from './shell';
 
 export interface HomeScreenProps {
   onOpenShop?: () => void;
@@ -156,6 +156,11 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
       if (isMounted()) update({ loading: false });
     }
   }, [_startAutoplay, api, isMounted, update]);
+
+  const homeDrawn = useHomeDrawn();
+  useEffect(() => {
+    if (state.data !== undefined || state.error !== undefined) homeDrawn?.();
+  }, [homeDrawn, state.data, state.error]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void _load());

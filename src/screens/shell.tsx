@@ -1,4 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import {
   createContext,
   startTransition,
@@ -49,6 +50,39 @@ const ShellContext = createContext<((index: number) => void) | null>(null);
 
 export function useShellSelect(): ((index: number) => void) | null {
   return useContext(ShellContext);
+}
+
+/** Opens once; what waits on it runs then, or at once when it is already open. */
+class Latch {
+  private opened = false;
+  private waiting: (() => void)[] = [];
+
+  readonly open = (): void => {
+    if (this.opened) return;
+    this.opened = true;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const run of waiting) run();
+  };
+
+  whenOpen(run: () => void): () => void {
+    if (this.opened) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.push(run);
+    return () => {
+      this.waiting = this.waiting.filter((other) => other !== run);
+    };
+  }
+}
+
+/** Opened by Home once it has drawn its content or its error. */
+const HomeDrawnContext = createContext<Latch | null>(null);
+
+/** What Home calls when its first content or error is on screen; nothing outside the shell. */
+export function useHomeDrawn(): (() => void) | undefined {
+  return useContext(HomeDrawnContext)?.open;
 }
 
 export function cartBadgeLabel(count: number): string | undefined {
@@ -105,13 +139,21 @@ function ShellBar({
 }
 
 /**
- * A tab hidden at start: built as a transition straight after the shell's first commit, so Home
- * shows without waiting for it and its building is sliced into short tasks.
+ * A tab hidden at start: built as a transition once Home has drawn its content, so Home's first
+ * content waits for nothing (transitions are rendered together) and the building is sliced into
+ * short tasks. A tab opened before that is built at once.
  */
 function BuiltNext({ children }: { children: ReactNode }) {
+  const homeDrawn = useContext(HomeDrawnContext);
+  const focused = useIsFocused();
   const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
-  return built ? children : null;
+  useEffect(() => {
+    const build = () => startTransition(() => setBuilt(true));
+    if (!homeDrawn) return build();
+    return homeDrawn.whenOpen(build);
+  }, [homeDrawn]);
+  if (focused && !built) setBuilt(true);
+  return built || focused ? children : null;
 }
 
 export function HomeShell() {
@@ -121,21 +163,24 @@ export function HomeShell() {
     goRef.current = go;
   }, []);
   const openShop = useCallback(() => _select(1), [_select]);
+  const [homeDrawn] = useState(() => new Latch());
 
   return (
-    <ShellContext.Provider value={_select}>
-      <Tab.Navigator
-        screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
-        tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
-      >
-        <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>
-        {/* Built with Home: its loads start with Home's; its cards wait for the tab's first focus. */}
-        <Tab.Screen name="ShopTab">{() => <ShopScreen focusSearch={false} />}</Tab.Screen>
-        <Tab.Screen name="CartTab">{() => <BuiltNext>{<CartScreen />}</BuiltNext>}</Tab.Screen>
-        <Tab.Screen name="WishlistTab">{() => <BuiltNext>{<WishlistScreen />}</BuiltNext>}</Tab.Screen>
-        <Tab.Screen name="AccountTab">{() => <BuiltNext>{<AccountScreen />}</BuiltNext>}</Tab.Screen>
-      </Tab.Navigator>
-    </ShellContext.Provider>
+    <HomeDrawnContext.Provider value={homeDrawn}>
+      <ShellContext.Provider value={_select}>
+        <Tab.Navigator
+          screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+          tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
+        >
+          <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>
+          {/* Built with Home: its loads start with Home's; its cards wait for the tab's first focus. */}
+          <Tab.Screen name="ShopTab">{() => <ShopScreen focusSearch={false} />}</Tab.Screen>
+          <Tab.Screen name="CartTab">{() => <BuiltNext>{<CartScreen />}</BuiltNext>}</Tab.Screen>
+          <Tab.Screen name="WishlistTab">{() => <BuiltNext>{<WishlistScreen />}</BuiltNext>}</Tab.Screen>
+          <Tab.Screen name="AccountTab">{() => <BuiltNext>{<AccountScreen />}</BuiltNext>}</Tab.Screen>
+        </Tab.Navigator>
+      </ShellContext.Provider>
+    </HomeDrawnContext.Provider>
   );
 }
 
