@@ -139,9 +139,10 @@ function ShellBar({
 }
 
 /**
- * A tab hidden at start: built as a transition once Home has drawn its content, so Home's first
- * content waits for nothing (transitions are rendered together) and the building is sliced into
- * short tasks. A tab opened before that is built at once.
+ * A tab hidden at start: built as a transition once Home has drawn its content or its error, so
+ * the building does not compete with Home's first content for the main thread (and is not started
+ * over by each update while Home loads); the transition slices it into short tasks. A tab opened
+ * before that is built at once.
  */
 function BuiltNext({ children }: { children: ReactNode }) {
   const homeDrawn = useContext(HomeDrawnContext);
