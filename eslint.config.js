@@ -22,6 +22,19 @@ module.exports = defineConfig([
           message: 'Never log a token or a password.',
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator'],
+              message:
+                "Use Spinner from src/widgets/spinner: on the web, Paper's ring re-renders on every frame.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+// Native builds animate Paper's ring on the native driver; only the web has its own.
+// eslint-disable-next-line no-restricted-imports
 import { ActivityIndicator } from 'react-native-paper';
 
 export interface SpinnerProps {
