@@ -134,7 +134,8 @@ describe('query', () => {
 
 describe('answers', () => {
   it('completes with data, or with the whole envelope for getEnvelope', async () => {
-    handler = (res) => json(res, 200, { success: true, data: [1, 2], meta: { current_page: 1, last_page: 4 } });
+    handler = (res) =>
+      json(res, 200, { success: true, data: [1, 2], meta: { current_page: 1, last_page: 4 } });
     const api = new ApiClient();
     await expect(api.get('/products')).resolves.toEqual([1, 2]);
     await expect(api.getEnvelope('/products', { page: '1' })).resolves.toEqual({
@@ -156,7 +157,13 @@ describe('answers', () => {
     ['200 with a JSON array', 200, 'application/json', '[1]', 'Request failed with status 200.'],
     ['500 with an HTML page', 500, 'text/html', '<h1>Server Error</h1>', 'Request failed with status 500.'],
     ['404 without message', 404, 'application/json', '{"success":false}', 'Request failed with status 404.'],
-    ['200 with success false', 200, 'application/json', '{"success":false,"message":"Cart expired."}', 'Cart expired.'],
+    [
+      '200 with success false',
+      200,
+      'application/json',
+      '{"success":false,"message":"Cart expired."}',
+      'Cart expired.',
+    ],
     ['400 with an empty message', 400, 'application/json', '{"message":""}', ''],
     ['400 with a numeric message', 400, 'application/json', '{"message":42}', '42'],
     ['401 with null message', 401, 'application/json', '{"message":null}', 'Request failed with status 401.'],
@@ -204,8 +211,18 @@ describe('charsets', () => {
     ['no charset and not JSON: Latin-1', 'text/plain', latin1, 'café'],
     ['declared Latin-1', 'application/json; charset=ISO-8859-1', latin1, 'café'],
     ['JSON without charset: UTF-8', 'application/json', Buffer.from('{"data":"café ✓"}', 'utf8'), 'café ✓'],
-    ['declared UTF-8 in quotes', 'application/json; charset="utf-8"', Buffer.from('{"data":"ü"}', 'utf8'), 'ü'],
-    ['declared UTF-16LE', 'application/json; charset=utf-16le', Buffer.from('{"data":"ok ✓"}', 'utf16le'), 'ok ✓'],
+    [
+      'declared UTF-8 in quotes',
+      'application/json; charset="utf-8"',
+      Buffer.from('{"data":"ü"}', 'utf8'),
+      'ü',
+    ],
+    [
+      'declared UTF-16LE',
+      'application/json; charset=utf-16le',
+      Buffer.from('{"data":"ok ✓"}', 'utf16le'),
+      'ok ✓',
+    ],
     ['an unknown charset: Latin-1', 'application/json; charset=x-unknown', latin1, 'café'],
   ])('%s', async (_name, type, bytes, expected) => {
     handler = (res) => {

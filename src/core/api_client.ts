@@ -150,7 +150,10 @@ export class ApiClient {
   private readonly _http: HttpClient;
   private readonly _headTimeoutMs: number;
 
-  constructor(http: HttpClient = (url, init) => fetch(url, init), { headTimeoutMs = 30000 }: ApiClientOptions = {}) {
+  constructor(
+    http: HttpClient = (url, init) => fetch(url, init),
+    { headTimeoutMs = 30000 }: ApiClientOptions = {},
+  ) {
     this._http = http;
     this._headTimeoutMs = headTimeoutMs;
   }
@@ -175,7 +178,11 @@ export class ApiClient {
     return this._send('DELETE', path, auth, undefined);
   }
 
-  async getEnvelope(path: string, query: Query, { auth = false }: { auth?: boolean } = {}): Promise<JsonObject> {
+  async getEnvelope(
+    path: string,
+    query: Query,
+    { auth = false }: { auth?: boolean } = {},
+  ): Promise<JsonObject> {
     return (await this._send('GET', path, auth, query, { raw: true })) as JsonObject;
   }
 

@@ -61,8 +61,16 @@ describe('AppConfig', () => {
         'http://me:pw@localhost:8000/storage/c.png',
         'https://me:pw@cdn-origin.example.com:8443/storage/c.png',
       ],
-      ['a look-alike host is not loopback', 'http://127.0.0.1.evil.test/x.png', 'http://127.0.0.1.evil.test/x.png'],
-      ['localhost as user info is not loopback', 'http://localhost@evil.test/x.png', 'http://localhost@evil.test/x.png'],
+      [
+        'a look-alike host is not loopback',
+        'http://127.0.0.1.evil.test/x.png',
+        'http://127.0.0.1.evil.test/x.png',
+      ],
+      [
+        'localhost as user info is not loopback',
+        'http://localhost@evil.test/x.png',
+        'http://localhost@evil.test/x.png',
+      ],
       ['an unparseable absolute URL comes back trimmed', ' http://[bad/x.png ', 'http://[bad/x.png'],
       ['an unparseable relative reference comes back trimmed', ' bad%zz.png ', 'bad%zz.png'],
     ])('%s', (_name, value, expected) => {
@@ -72,7 +80,9 @@ describe('AppConfig', () => {
 
   it('rewrites to an origin without a port when the base URL has none', () => {
     AppConfig._override = 'https://shop.example.com/api/v1';
-    expect(AppConfig.mediaUrl('http://localhost:8000/storage/p.png')).toBe('https://shop.example.com/storage/p.png');
+    expect(AppConfig.mediaUrl('http://localhost:8000/storage/p.png')).toBe(
+      'https://shop.example.com/storage/p.png',
+    );
   });
 
   it.each([

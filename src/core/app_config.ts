@@ -114,8 +114,8 @@ function resolveMedia(value: string): string | undefined {
     }
     const host = url.hostname.toLowerCase();
     // Only web URLs are moved: a script or other scheme must never become a loadable http URL.
-  const web = url.protocol === 'http:' || url.protocol === 'https:';
-  if (web && (url.pathname.startsWith('/storage') || AppConfig._isLoopback(host))) {
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    if (web && (url.pathname.startsWith('/storage') || AppConfig._isLoopback(host))) {
       const origin = AppConfig._originUrl();
       const userInfo = url.username ? `${url.username}${url.password ? `:${url.password}` : ''}@` : '';
       return `${origin.protocol}//${userInfo}${origin.host}${url.pathname}${url.search}${url.hash}`;

@@ -110,6 +110,8 @@ describe('TokenStore', () => {
   it('lets a store failure reach the caller', async () => {
     const secure = new MemoryKeyValueStore();
     jest.spyOn(secure, 'setItem').mockRejectedValue(new Error('keystore locked'));
-    await expect(new TokenStore(secure, new MemoryKeyValueStore()).writeCart('x')).rejects.toThrow('keystore locked');
+    await expect(new TokenStore(secure, new MemoryKeyValueStore()).writeCart('x')).rejects.toThrow(
+      'keystore locked',
+    );
   });
 });

@@ -11,7 +11,10 @@ import { TokenStore } from './token_store';
 describe('useTr', () => {
   it('re-renders a screen that watches nothing else on every language change', async () => {
     const api = new ApiClient(() => Promise.reject(new Error('offline')));
-    const locale = new LocaleController(new TokenStore(new MemoryKeyValueStore(), new MemoryKeyValueStore()), api);
+    const locale = new LocaleController(
+      new TokenStore(new MemoryKeyValueStore(), new MemoryKeyValueStore()),
+      api,
+    );
     const registry = new ServiceRegistry().registerInstance(LocaleController, locale);
     let renders = 0;
     function Title() {
