@@ -340,7 +340,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
     ({ item }: ListRenderItemInfo<GridItem>) =>
       item === LOADING_MORE_CELL ? (
         <View style={[cellStyle, styles.moreCell]}>
-          {/* Paper draws the ring a tenth of its size wide: 24 gives a stroke of 2.4. */}
+          {/* The ring is a line a tenth of its size wide: 24 gives a stroke of 2.4. */}
           <Spinner size={24} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
         </View>
       ) : (

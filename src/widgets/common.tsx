@@ -358,7 +358,7 @@ export function LoadingView() {
   const tr = useTr();
   return (
     <View style={styles.loading}>
-      {/* Paper draws the ring a tenth of its size wide: 25 gives a stroke of 2.5. */}
+      {/* The ring is a line a tenth of its size wide: 25 gives a stroke of 2.5. */}
       <Spinner size={25} accessibilityLabel={tr('Loading', 'جارٍ التحميل')} />
     </View>
   );
