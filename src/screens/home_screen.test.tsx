@@ -85,8 +85,10 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-function settle(): Promise<void> {
-  return advance(20);
+/** The answers in, and what the screen draws a frame after them (the rails below the fold). */
+async function settle(): Promise<void> {
+  await advance(20);
+  await advance(20);
 }
 
 /** What a pull on the list does: the refresh control's handler, as the platform would call it. */
@@ -156,6 +158,38 @@ describe('loading', () => {
       'Browse all products',
     ]);
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+  });
+
+  test('the first content is what fits the first screen; the rails below follow a frame later', async () => {
+    const titles = () =>
+      screen
+        .queryAllByText(/^(Shop by category|New arrivals|Best sellers|On sale|Featured|Browse all products)$/)
+        .map((node) => node.props.children as string);
+    await renderWithServices(<HomeScreen onOpenShop={jest.fn()} />, { http: http.fetch, locale: 'en' });
+    await advance(20);
+    expect(titles()).toEqual(['Shop by category', 'New arrivals']);
+    expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+
+    await advance(20);
+    expect(titles()).toHaveLength(6);
+
+    // A refresh draws the whole page at once.
+    await pullToRefresh();
+    await advance(20);
+    expect(titles()).toHaveLength(6);
+  });
+
+  test('without banners the first two rails come with the first content', async () => {
+    http.rewriteNext(
+      'GET /home',
+      homeData((data) => {
+        data.banners = [];
+      }),
+    );
+    await renderWithServices(<HomeScreen onOpenShop={jest.fn()} />, { http: http.fetch, locale: 'en' });
+    await advance(20);
+    expect(screen.getByText('Best sellers')).toBeOnTheScreen();
+    expect(screen.queryByText('On sale')).toBeNull();
   });
 
   test('a failed load shows the message and "Try again" loads again', async () => {

@@ -157,10 +157,26 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
     }
   }, [_startAutoplay, api, isMounted, update]);
 
+  // The first content draws what a phone shows first (banners, categories, the first rail); the
+  // rails below follow in a task of their own once that is on screen, so the first content and
+  // the banner's picture request come sooner. Kept from then on: a refresh redraws it all at once.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => {
+    if (state.data === undefined || belowFold) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBelowFold(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [state.data, belowFold]);
+
   const homeDrawn = useHomeDrawn();
   useEffect(() => {
-    if (state.data !== undefined || state.error !== undefined) homeDrawn?.();
-  }, [homeDrawn, state.data, state.error]);
+    if ((state.data !== undefined && belowFold) || state.error !== undefined) homeDrawn?.();
+  }, [homeDrawn, state.data, state.error, belowFold]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void _load());
@@ -254,6 +270,14 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
     if (state.error !== undefined) return <ErrorState message={state.error} onRetry={onRefresh} />;
     const data = state.data;
     if (data === undefined) return <LoadingView />;
+    const rails = [
+      _rail('new', tr('New arrivals', 'وصل حديثاً'), data.newArrivals),
+      _rail('best', tr('Best sellers', 'الأكثر مبيعاً'), data.bestSellers),
+      _rail('sale', tr('On sale', 'عروض'), data.onSale),
+      _rail('featured', tr('Featured', 'مميز'), data.featured),
+    ].filter((rail) => rail !== null);
+    // Without banners a second rail fits on the first screen.
+    const firstRails = data.banners.length > 0 ? 1 : 2;
     return (
       <View style={styles.content}>
         {data.banners.length > 0 ? (
@@ -276,20 +300,22 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
           />
         </View>
         <_CategoryStrip categories={data.featuredCategories} onTap={onCategory} />
-        {_rail('new', tr('New arrivals', 'وصل حديثاً'), data.newArrivals)}
-        {_rail('best', tr('Best sellers', 'الأكثر مبيعاً'), data.bestSellers)}
-        {_rail('sale', tr('On sale', 'عروض'), data.onSale)}
-        {_rail('featured', tr('Featured', 'مميز'), data.featured)}
-        <Button
-          mode="contained"
-          onPress={_openShop}
-          style={styles.browseButton}
-          contentStyle={styles.browseButtonContent}
-        >
-          <AppText style={styles.browseButtonLabel}>
-            {tr('Browse all products', 'تصفح جميع المنتجات')}
-          </AppText>
-        </Button>
+        {rails.slice(0, firstRails)}
+        {belowFold ? (
+          <>
+            {rails.slice(firstRails)}
+            <Button
+              mode="contained"
+              onPress={_openShop}
+              style={styles.browseButton}
+              contentStyle={styles.browseButtonContent}
+            >
+              <AppText style={styles.browseButtonLabel}>
+                {tr('Browse all products', 'تصفح جميع المنتجات')}
+              </AppText>
+            </Button>
+          </>
+        ) : null}
       </View>
     );
   };
