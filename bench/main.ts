@@ -82,6 +82,22 @@ async function main(): Promise<void> {
       console.log(`\nBuilding the web app for ${appStore.apiBaseUrl} …`);
       appDir = await buildApp({ workDir, variant: 'app', apiBaseUrl: appStore.apiBaseUrl });
     }
+    // The hello app served by a store of its own, built once for the start-up references.
+    let helloStore: Promise<BenchStore> | undefined;
+    const helloStart = () =>
+      (helloStore ??= (async () => {
+        mkdirSync(join(workDir, 'hello-start'), { recursive: true });
+        const store = await startStore({ staticDir: join(workDir, 'hello-start'), products: 60 });
+        stores.push(store);
+        console.log('\nBuilding the hello app for the start-up reference …');
+        await exportWith({
+          workDir,
+          variant: 'hello-start',
+          projectDir: join(BENCH, 'hello'),
+          apiBaseUrl: store.apiBaseUrl,
+        });
+        return store;
+      })());
     const needsBrowser = (['requests', 'round-trips', 'scroll', 'renders', 'main-thread'] as Name[]).some(
       (n) => only.has(n),
     );
@@ -93,7 +109,11 @@ async function main(): Promise<void> {
     }
     if (only.has('round-trips') && browser && appStore) {
       const [b, s] = [browser, appStore];
-      sections.push(await attempt('Round trips to content', () => runRoundTrips(b, s, { runs })));
+      sections.push(
+        await attempt('Round trips to content', async () =>
+          runRoundTrips(b, s, { runs, helloStore: await helloStart() }),
+        ),
+      );
     }
     if (only.has('scroll') && browser && appStore) {
       const [b, s] = [browser, appStore];
@@ -102,19 +122,9 @@ async function main(): Promise<void> {
     if (only.has('main-thread') && browser && appStore) {
       const [b, s] = [browser, appStore];
       sections.push(
-        await attempt('Main thread', async () => {
-          mkdirSync(join(workDir, 'hello-start'), { recursive: true });
-          const helloStore = await startStore({ staticDir: join(workDir, 'hello-start'), products: 60 });
-          stores.push(helloStore);
-          console.log('\nBuilding the hello app for the start-up reference …');
-          await exportWith({
-            workDir,
-            variant: 'hello-start',
-            projectDir: join(BENCH, 'hello'),
-            apiBaseUrl: helloStore.apiBaseUrl,
-          });
-          return runMainThread(b, s, { runs, helloStore });
-        }),
+        await attempt('Main thread', async () =>
+          runMainThread(b, s, { runs, helloStore: await helloStart() }),
+        ),
       );
     }
     if (only.has('renders') && browser) {

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   addToCart,
   bootApp,
+  HELLO_MARKER,
   HOME_MARKER,
   openShopTab,
   openVisibleProduct,
@@ -153,9 +154,6 @@ async function session(browser: Browser, store: BenchStore): Promise<Session> {
     await tab.close();
   }
 }
-
-/** The text the hello app shows once it is drawn. */
-const HELLO_MARKER = 'Press';
 
 interface HelloSession {
   fcp: number;

@@ -5,7 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { HOME_MARKER } from './lib/app';
+import { HELLO_MARKER, HOME_MARKER } from './lib/app';
 import { openTab, probeScripts, setLatency } from './lib/browser';
 import type { Figure, Section } from './lib/report';
 import { alternate, median, round } from './lib/stats';
@@ -52,9 +52,9 @@ async function coldStart(
   browser: Browser,
   store: BenchStore,
   latencyMs: number,
-  token?: string,
+  { token, marker = HOME_MARKER }: { token?: string; marker?: string } = {},
 ): Promise<ColdStart> {
-  const tab = await openTab(browser, { token, initScripts: probeScripts(HOME_MARKER, 'raf') });
+  const tab = await openTab(browser, { token, initScripts: probeScripts(marker, 'raf') });
   try {
     await setLatency(tab.cdp, latencyMs);
     await tab.page.goto(`${store.origin}/`);
@@ -107,11 +107,11 @@ function describeChain(chain: readonly Timed[]): string {
 export async function runRoundTrips(
   browser: Browser,
   store: BenchStore,
-  { runs }: { runs: number },
+  { runs, helloStore }: { runs: number; helloStore?: BenchStore },
 ): Promise<Section> {
   const start = async (latencyMs: number, signedIn: boolean) => {
     store.reset();
-    return coldStart(browser, store, latencyMs, signedIn ? await store.signIn() : undefined);
+    return coldStart(browser, store, latencyMs, { token: signedIn ? await store.signIn() : undefined });
   };
   // Each start with latency is paired with the same start without it: the difference is the
   // time the latency adds, which the sequential requests account for.
@@ -158,6 +158,21 @@ export async function runRoundTrips(
     details.push(
       `${label}, API requests before content (last run): ${[...counts].map(([n, c]) => (c > 1 ? `${n} ×${c}` : n)).join(', ')}`,
     );
+  }
+  if (helloStore) {
+    // The stack's own start (Expo, Paper, React Navigation, one screen) under the same latency:
+    // the part of the figure that no change to the app can take away.
+    const hello: { slow: number; fast: number; chain: number }[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const slow = await coldStart(browser, helloStore, LATENCY_MS, { marker: HELLO_MARKER });
+      const fast = await coldStart(browser, helloStore, 0, { marker: HELLO_MARKER });
+      hello.push({ slow: slow.contentMs, fast: fast.contentMs, chain: slow.chain.length });
+    }
+    figures.push({
+      label: `hello app, same conditions: time to its screen ÷ ${LATENCY_MS} ms`,
+      value: (median(hello.map((h) => h.slow)) / LATENCY_MS).toFixed(2),
+      note: `${round(median(hello.map((h) => h.fast)), 0)} ms without latency; ${median(hello.map((h) => h.chain))} sequential requests (document, bundle); the stack's own start`,
+    });
   }
   const durations = [...results.a, ...results.b].flatMap((r) => r.slow.apiDurations);
   details.push(

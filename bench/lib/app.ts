@@ -4,6 +4,8 @@ import type { BenchStore } from './store';
 import { sleep } from './stats';
 
 export const HOME_MARKER = 'Shop by category';
+/** The text the hello app (`bench/hello`) shows once it is drawn. */
+export const HELLO_MARKER = 'Press';
 
 export interface Recorded {
   method: string;
