@@ -1,4 +1,4 @@
-// `npm test`: install when needed, then typecheck, lint, every Jest suite and the browser journeys.
+// `npm test`: install when needed, then typecheck, lint (ESLint and Prettier's layout), every Jest suite and the browser journeys.
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ try {
   ensureDeps();
   step('typecheck', bin('tsc'), ['--noEmit']);
   step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+  step('layout', bin('prettier'), ['--check', '.']);
   step('jest', bin('jest'), ['--ci']);
   step('browser journeys', bin('playwright'), ['test']);
 } catch (error) {
