@@ -171,7 +171,7 @@ export async function runRoundTrips(
     figures.push({
       label: `hello app, same conditions: time to its screen ÷ ${LATENCY_MS} ms`,
       value: (median(hello.map((h) => h.slow)) / LATENCY_MS).toFixed(2),
-      note: `${round(median(hello.map((h) => h.fast)), 0)} ms without latency; ${median(hello.map((h) => h.chain))} sequential requests (document, bundle); the stack's own start`,
+      note: `${round(median(hello.map((h) => h.fast)), 0)} ms without latency; ${median(hello.map((h) => h.chain))} sequential requests; the stack's own start`,
     });
   }
   const durations = [...results.a, ...results.b].flatMap((r) => r.slow.apiDurations);
