@@ -36,14 +36,15 @@ class StoreHttp {
     this.rewriteNext(key, () => ({ body, status }));
   }
 
-  /** Holds the next request to `key` until `release` is called. */
-  holdNext(key: string): { release: () => Promise<void> } {
+  /** Holds the next request to `key` until `release` (or `open`, which does not wait) is called. */
+  holdNext(key: string): { open: () => void; release: () => Promise<void> } {
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
     this._gates.push({ key, gate });
     return {
+      open: () => open(),
       release: async () => {
         open();
         await settle();
@@ -173,10 +174,16 @@ describe('loading', () => {
     await advance(20);
     expect(titles()).toHaveLength(6);
 
-    // A refresh draws the whole page at once.
+    // A refresh's answer redraws the whole page at once: no frame lacks the rails below.
+    const refresh = http.holdNext('GET /home');
     await pullToRefresh();
-    await advance(20);
-    expect(titles()).toHaveLength(6);
+    refresh.open();
+    for (let ms = 0; ms < 40; ms += 1) {
+      await advance(1);
+      expect(titles()).toHaveLength(6);
+    }
+    expect(http.count('/home')).toBe(2);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   test('without banners the first two rails come with the first content', async () => {
