@@ -18,22 +18,15 @@ import { RegistryProvider, ServiceRegistry, useWatch } from './core/registry';
 import { secureStorage } from './core/secure_storage';
 import { AppTheme, palette } from './core/theme';
 import { TokenStore } from './core/token_store';
-import { AddressEditorScreen, AddressesScreen } from './screens/addresses_screen';
-import { AuthScreen } from './screens/auth_screen';
 import { CartScreen } from './screens/cart_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
-import { OrderDetailScreen } from './screens/order_detail_screen';
-import { OrdersScreen } from './screens/orders_screen';
-import { ProductScreen } from './screens/product_screen';
-import { ProfileScreen } from './screens/profile_screen';
 import { HomeShell } from './screens/shell';
 import { ShopScreen } from './screens/shop_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { TrackOrderScreen } from './screens/track_order_screen';
 import { AuthController } from './state/auth_controller';
 import { CartController } from './state/cart_controller';
 import { WishlistController } from './state/wishlist_controller';
 import { DialogHost } from './widgets/dialog';
+import { lazyScreen } from './widgets/lazy_screen';
 import { SnackHost } from './widgets/snack';
 
 export const APP_TITLE = 'Nuvra Commerce';
@@ -66,6 +59,37 @@ export function createServices({
   return registry;
 }
 
+// The screens that are not on the first page: on the web each comes as a chunk of its own, fetched
+// once Home is drawn, so the start evaluates less code.
+const product = lazyScreen(() => import('./screens/product_screen').then((m) => m.ProductScreen));
+const checkout = lazyScreen(() => import('./screens/checkout_screen').then((m) => m.CheckoutScreen));
+const orderDetail = lazyScreen(() =>
+  import('./screens/order_detail_screen').then((m) => m.OrderDetailScreen),
+);
+const orders = lazyScreen(() => import('./screens/orders_screen').then((m) => m.OrdersScreen));
+const trackOrder = lazyScreen(() => import('./screens/track_order_screen').then((m) => m.TrackOrderScreen));
+const addresses = lazyScreen(() => import('./screens/addresses_screen').then((m) => m.AddressesScreen));
+const addressEditor = lazyScreen(() =>
+  import('./screens/addresses_screen').then((m) => m.AddressEditorScreen),
+);
+const profile = lazyScreen(() => import('./screens/profile_screen').then((m) => m.ProfileScreen));
+const auth = lazyScreen(() => import('./screens/auth_screen').then((m) => m.AuthScreen));
+const LATER_SCREENS = [
+  product,
+  checkout,
+  orderDetail,
+  orders,
+  trackOrder,
+  addresses,
+  addressEditor,
+  profile,
+  auth,
+];
+
+function prefetchLaterScreens(): void {
+  for (const screen of LATER_SCREENS) screen.prefetch();
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Route<K extends keyof RootStackParamList> = { route: RouteProp<RootStackParamList, K> };
@@ -75,14 +99,17 @@ function ShopRoute({ route }: Route<'Shop'>) {
     <ShopScreen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />
   );
 }
+function ShellRoute() {
+  return <HomeShell onHomeDrawn={prefetchLaterScreens} />;
+}
 function ProductRoute({ route }: Route<'Product'>) {
-  return <ProductScreen product={route.params.product} />;
+  return <product.Screen product={route.params.product} />;
 }
 function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
-  return <OrderDetailScreen number={route.params.number} email={route.params.email} />;
+  return <orderDetail.Screen number={route.params.number} email={route.params.email} />;
 }
 function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
-  return <AddressEditorScreen address={route.params?.address} />;
+  return <addressEditor.Screen address={route.params?.address} />;
 }
 
 /** The stack above the shell; `initialRoute` lets tests start on any screen. */
@@ -93,18 +120,18 @@ export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof Roo
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Shell" component={HomeShell} />
+      <Stack.Screen name="Shell" component={ShellRoute} />
       <Stack.Screen name="Shop" component={ShopRoute} />
       <Stack.Screen name="Product" component={ProductRoute} />
       <Stack.Screen name="Cart" component={CartScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="Checkout" component={checkout.Screen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
-      <Stack.Screen name="Orders" component={OrdersScreen} />
-      <Stack.Screen name="TrackOrder" component={TrackOrderScreen} />
-      <Stack.Screen name="Addresses" component={AddressesScreen} />
+      <Stack.Screen name="Orders" component={orders.Screen} />
+      <Stack.Screen name="TrackOrder" component={trackOrder.Screen} />
+      <Stack.Screen name="Addresses" component={addresses.Screen} />
       <Stack.Screen name="AddressEditor" component={AddressEditorRoute} />
-      <Stack.Screen name="Profile" component={ProfileScreen} />
-      <Stack.Screen name="Auth" component={AuthScreen} />
+      <Stack.Screen name="Profile" component={profile.Screen} />
+      <Stack.Screen name="Auth" component={auth.Screen} />
     </Stack.Navigator>
   );
 }

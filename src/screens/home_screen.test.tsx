@@ -511,7 +511,8 @@ describe('inside the shell', () => {
 
   test('the other tabs are built once Home shows its content; one opened before that at once', async () => {
     const home = http.holdNext('GET /home');
-    await renderWithServices(<HomeShell />, { http: http.fetch });
+    const onHomeDrawn = jest.fn();
+    await renderWithServices(<HomeShell onHomeDrawn={onHomeDrawn} />, { http: http.fetch });
     await settle();
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByText('Your cart', hidden)).toBeNull();
@@ -526,7 +527,10 @@ describe('inside the shell', () => {
     expect(screen.getByText('Welcome to Nuvra')).toBeOnTheScreen();
     expect(screen.queryByText('Your cart', hidden)).toBeNull();
 
+    expect(onHomeDrawn).not.toHaveBeenCalled();
+
     await home.release();
     expect(screen.getByText('Your cart', hidden)).toBeTruthy();
+    expect(onHomeDrawn).toHaveBeenCalledTimes(1);
   });
 });

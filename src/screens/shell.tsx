@@ -157,7 +157,7 @@ function BuiltNext({ children }: { children: ReactNode }) {
   return built || focused ? children : null;
 }
 
-export function HomeShell() {
+export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
   const goRef = useRef<(index: number) => void>(() => undefined);
   const _select = useCallback((index: number) => goRef.current(index), []);
   const onNavigator = useCallback((go: (index: number) => void) => {
@@ -165,6 +165,7 @@ export function HomeShell() {
   }, []);
   const openShop = useCallback(() => _select(1), [_select]);
   const [homeDrawn] = useState(() => new Latch());
+  useEffect(() => (onHomeDrawn ? homeDrawn.whenOpen(onHomeDrawn) : undefined), [homeDrawn, onHomeDrawn]);
 
   return (
     <HomeDrawnContext.Provider value={homeDrawn}>
