@@ -3,6 +3,7 @@ import type { HttpBindings, ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -124,6 +125,18 @@ async function dropMidBody(response: Response, { outgoing }: HttpBindings): Prom
     setTimeout(() => outgoing.socket?.destroy(), 10);
   });
   return RESPONSE_ALREADY_SENT;
+}
+
+/** Hashed file names in a web export: `index-<md5>.js`, `MaterialCommunityIcons.<md5>.ttf`, `icon.<md5>@2x.png`. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * A hashed file never changes under its name, so browsers may keep it for a year without asking;
+ * every other file (index.html above all, which names the hashed ones) is asked for again each time.
+ */
+export function staticCacheControl(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
@@ -248,7 +261,20 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticRoot) {
-    app.use('*', serveStatic({ root: staticRoot }));
+    // Registered after the API and media routes, which answer first: neither passes through here.
+    // A build's .br/.gz copies are sent when the browser takes them; anything else compressible is
+    // gzipped on the way.
+    app.use('*', compress());
+    app.use(
+      '*',
+      serveStatic({
+        root: staticRoot,
+        precompressed: true,
+        onFound: (_file, c) => {
+          c.header('Cache-Control', staticCacheControl(c.req.path));
+        },
+      }),
+    );
     app.get('*', (c) => {
       const path = c.req.path;
       const index = join(staticRoot, 'index.html');

@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { CONNECTION_FAILURE_MESSAGE } from '../src/core/api_client';
 import { AppConfig } from '../src/core/app_config';
 import { Cart, HomeData } from '../src/models/models';
-import { createSandbox } from './sandbox';
+import { createSandbox, staticCacheControl } from './sandbox';
 import type { Sandbox } from './sandbox';
 import { makeSandboxClient } from './testing';
 import { asObject, refusal, startHttpSandbox } from './test_support';
@@ -274,4 +277,129 @@ describe('the built web app', () => {
     const escape = await fetch(`http://127.0.0.1:${http.server.port}/..%2f..%2fetc%2fpasswd`);
     expect(await escape.text()).not.toContain('root:');
   });
+});
+
+/** One GET over HTTP with exactly the given headers; the body as it came over the wire. */
+function rawGet(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+function decoded(response: { headers: IncomingHttpHeaders; body: Buffer }): string {
+  const encoding = response.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(response.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(response.body).toString('utf8');
+  if (encoding === undefined) return response.body.toString('utf8');
+  throw new Error(`unexpected encoding ${encoding}`);
+}
+
+describe('the built web app, as a static host serves it', () => {
+  const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundleText = 'console.log("bundle");\n'.repeat(200);
+  const bigText = JSON.stringify({ names: Array.from({ length: 300 }, (_, i) => `name ${i}`) });
+  let dir: string;
+  let http: HttpSandbox;
+  let port: number;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'nuvra-static-'));
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><body><div id="root"></div></body></html>');
+    writeFileSync(join(dir, ...BUNDLE.split('/')), bundleText);
+    // The copies differ from the file on purpose: the answer shows which one was sent.
+    writeFileSync(join(dir, ...BUNDLE.split('/')) + '.br', brotliCompressSync('the brotli copy'));
+    writeFileSync(join(dir, ...BUNDLE.split('/')) + '.gz', gzipSync('the gzip copy'));
+    writeFileSync(join(dir, 'names.json'), bigText);
+    http = await startHttpSandbox({ staticDir: dir });
+    port = http.server.port;
+  });
+  afterAll(async () => {
+    await http.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['br, gzip, deflate', 'br', 'the brotli copy'],
+    ['gzip, deflate', 'gzip', 'the gzip copy'],
+    ['identity', 'identity', bundleText],
+    [undefined, 'identity', bundleText],
+  ])(
+    'a hashed bundle asked for with Accept-Encoding %s is sent as %s, cached for a year',
+    async (accept, encoding, text) => {
+      const response = await rawGet(port, BUNDLE, accept === undefined ? {} : { 'Accept-Encoding': accept });
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toContain('text/javascript');
+      expect(response.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(response.headers.vary).toContain('Accept-Encoding');
+      expect(decoded(response)).toBe(text);
+    },
+  );
+
+  test('a file without copies is gzipped on the way and asked for again each time', async () => {
+    const response = await rawGet(port, '/names.json', { 'Accept-Encoding': 'gzip' });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(decoded(response)).toBe(bigText);
+    expect(response.body.length).toBeLessThan(bigText.length);
+  });
+
+  test.each(['/', '/index.html', '/product/nova-x-pro'])('%s is never kept without asking', async (path) => {
+    const response = await rawGet(port, path, { 'Accept-Encoding': 'br, gzip' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(decoded(response)).toContain('id="root"');
+  });
+
+  test('the API answers as it did: not compressed, not cached, its 404s in JSON', async () => {
+    const home = await rawGet(port, '/api/v1/home', {
+      'Accept-Encoding': 'br, gzip',
+      Accept: 'application/json',
+    });
+    expect(home.status).toBe(200);
+    expect(home.headers['content-encoding']).toBeUndefined();
+    expect(home.headers['cache-control']).toBe('no-store');
+    expect(HomeData.fromJson(asObject(JSON.parse(home.body.toString('utf8'))).data).banners).toHaveLength(3);
+
+    const missing = await rawGet(port, '/api/v1/no-such-thing', { 'Accept-Encoding': 'gzip' });
+    expect(missing.status).toBe(404);
+    expect(missing.headers['content-type']).toContain('application/json');
+    expect(missing.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(missing.body.toString('utf8'))).toMatchObject({ success: false });
+
+    const media = await rawGet(port, '/storage/products/missing.gif', { 'Accept-Encoding': 'gzip' });
+    expect([media.status, media.body.toString('utf8')]).toEqual([404, 'Not found']);
+  });
+});
+
+test.each([
+  ['/_expo/static/js/web/index-5c0bd01174093b5b51e796bc2da94eb1.js', 'public, max-age=31536000, immutable'],
+  [
+    '/assets/fonts/MaterialCommunityIcons.6e435534bd35da5fef04168860a9b8fa.ttf',
+    'public, max-age=31536000, immutable',
+  ],
+  ['/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'public, max-age=31536000, immutable'],
+  ['/', 'no-cache'],
+  ['/index.html', 'no-cache'],
+  ['/metadata.json', 'no-cache'],
+  ['/favicon.ico', 'no-cache'],
+  // A hash-like folder does not make the file in it unchanging.
+  ['/0123456789abcdef0123456789abcdef/app.js', 'no-cache'],
+  ['/_expo/static/js/web/index-5c0bd011.js', 'no-cache'],
+])('%s is cached as %s', (path, expected) => {
+  expect(staticCacheControl(path)).toBe(expected);
 });

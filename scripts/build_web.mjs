@@ -1,12 +1,16 @@
 // Builds the static web app for a given store address.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { ensureIconFontSubset, fullFontPath } = require('./icon_subset.js');
+const { prepareForServing } = require('./static_site.js');
 
 /**
  * How every web export here is made, the app's and the benchmarks' hello app alike. Metro's tree
@@ -21,8 +25,15 @@ export const EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/** The icon font Metro puts in the app (metro.config.js swaps in the subset); preloaded by index.html. */
+export const ICON_FONT = 'MaterialCommunityIcons';
+
 export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
   console.log(`Building the web app for ${apiBaseUrl} into ${outDir}…`);
+  const font = ensureIconFontSubset(root);
+  console.log(
+    `Icon font cut to the glyphs the app names: ${statSync(fullFontPath(root)).size} → ${statSync(font).size} bytes`,
+  );
   // The store address is inlined when a module is transformed, and Metro's cache does not key on it:
   // one cache per address keeps a build from reusing modules made for another one.
   const cacheTmp = join(
@@ -45,6 +56,7 @@ export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
       },
     },
   );
+  prepareForServing(resolve(root, outDir), { preloadFonts: [ICON_FONT] });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,11 +4,18 @@
 // literal there (props, tables, ternaries), and a literal that merely looks like an icon name costs
 // a few bytes. A name composed at run time would miss the map and draw "?", which the icon test
 // guards against for the app's own sources.
+//
+// The font itself (1.3 MB) is cut down the same way: to the code points of that map, with
+// subset-font (HarfBuzz's subsetter), written once per map and font under a folder named by both,
+// so the exported asset's content hash, and with it its URL, changes whenever the glyphs do.
+const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const GLYPH_MAP_SUFFIX = path.join('glyphmaps', 'MaterialCommunityIcons.json');
+const FONT_SUFFIX = path.join('Fonts', 'MaterialCommunityIcons.ttf');
+const FONT_NAME = 'MaterialCommunityIcons.ttf';
 const LITERAL = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
 const SOURCE = /\.(?:[cm]?js|tsx?)$/;
 
@@ -35,9 +42,21 @@ function sourceRoots(root) {
   ];
 }
 
-function fullGlyphMapPath(root) {
+function vendorDir(root) {
   const pkg = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [root] }));
-  return path.join(pkg, 'build', 'vendor', 'react-native-vector-icons', GLYPH_MAP_SUFFIX);
+  return path.join(pkg, 'build', 'vendor', 'react-native-vector-icons');
+}
+
+function fullGlyphMapPath(root) {
+  return path.join(vendorDir(root), GLYPH_MAP_SUFFIX);
+}
+
+function fullFontPath(root) {
+  return path.join(vendorDir(root), FONT_SUFFIX);
+}
+
+function cacheDir(root) {
+  return path.join(root, 'node_modules', '.cache', 'nuvra-icons');
 }
 
 /** The names of the full map that appear as literals in the given source folders, sorted. */
@@ -61,11 +80,70 @@ function writeIconSubset(root) {
   for (const name of collectIconNames(glyphMap, sourceRoots(root))) subset[name] = glyphMap[name];
   const text = JSON.stringify(subset);
   const hash = crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
-  const dir = path.join(root, 'node_modules', '.cache', 'nuvra-icons');
+  const dir = cacheDir(root);
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `MaterialCommunityIcons.${hash}.json`);
   if (!fs.existsSync(file)) fs.writeFileSync(file, text);
   return file;
 }
 
-module.exports = { GLYPH_MAP_SUFFIX, collectIconNames, fullGlyphMapPath, sourceRoots, writeIconSubset };
+/** Where the font cut to the subset map's glyphs lives: the folder is named by the map, the font and the subsetter. */
+function iconFontSubsetPath(root, mapFile = writeIconSubset(root)) {
+  const subsetter = require(require.resolve('subset-font/package.json', { paths: [root] })).version;
+  const hash = crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(mapFile))
+    .update(fs.readFileSync(fullFontPath(root)))
+    .update(subsetter)
+    .digest('hex')
+    .slice(0, 16);
+  return path.join(cacheDir(root), `font-${hash}`, FONT_NAME);
+}
+
+/** Writes the subset font when it is missing and returns its path (HarfBuzz runs asynchronously). */
+async function writeIconFontSubset(root) {
+  const mapFile = writeIconSubset(root);
+  const file = iconFontSubsetPath(root, mapFile);
+  if (fs.existsSync(file)) return file;
+  const subsetFont = require(require.resolve('subset-font', { paths: [root] }));
+  const codePoints = Object.values(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+  const font = await subsetFont(fs.readFileSync(fullFontPath(root)), String.fromCodePoint(...codePoints), {
+    targetFormat: 'truetype',
+  });
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Renamed into place, so that a build running beside this one never reads half a font.
+  const partial = `${file}.${process.pid}.partial`;
+  fs.writeFileSync(partial, font);
+  fs.renameSync(partial, file);
+  return file;
+}
+
+/** The same, for callers that cannot wait (metro.config.js): the subsetter runs in a child process. */
+function ensureIconFontSubset(root) {
+  const file = iconFontSubsetPath(root);
+  if (!fs.existsSync(file)) execFileSync(process.execPath, [module.filename, root], { stdio: 'inherit' });
+  if (!fs.existsSync(file)) throw new Error(`the icon font subset was not written to ${file}`);
+  return file;
+}
+
+if (require.main === module) {
+  writeIconFontSubset(path.resolve(process.argv[2] ?? path.join(path.dirname(module.filename), '..'))).catch(
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = {
+  FONT_SUFFIX,
+  GLYPH_MAP_SUFFIX,
+  collectIconNames,
+  ensureIconFontSubset,
+  fullFontPath,
+  fullGlyphMapPath,
+  iconFontSubsetPath,
+  sourceRoots,
+  writeIconFontSubset,
+  writeIconSubset,
+};
