@@ -18,8 +18,20 @@ import { runMainThread } from './main_thread';
 import { runRenders } from './renders';
 import { runRoundTrips } from './round_trips';
 import { ALL_EXCLUDED, EXCLUSIONS, runWeight } from './weight';
+import { runLighthouse } from './lighthouse';
+import { ICON_FONT } from '../scripts/build_web.mjs';
+import { prepareForServing } from '../scripts/static_site';
 
-const ALL = ['readers', 'requests', 'round-trips', 'weight', 'scroll', 'renders', 'main-thread'] as const;
+const ALL = [
+  'readers',
+  'requests',
+  'round-trips',
+  'weight',
+  'scroll',
+  'renders',
+  'main-thread',
+  'lighthouse',
+] as const;
 type Name = (typeof ALL)[number];
 
 function parseArgs(argv: readonly string[]): {
@@ -69,9 +81,9 @@ async function main(): Promise<void> {
   try {
     if (only.has('readers')) sections.push(await attempt('Record readers', () => runReaders()));
 
-    const needsApp = (['requests', 'round-trips', 'weight', 'scroll', 'main-thread'] as Name[]).some((n) =>
-      only.has(n),
-    );
+    const needsApp = (
+      ['requests', 'round-trips', 'weight', 'scroll', 'main-thread', 'lighthouse'] as Name[]
+    ).some((n) => only.has(n));
     let appStore: BenchStore | undefined;
     let appDir: string | undefined;
     if (needsApp) {
@@ -90,12 +102,14 @@ async function main(): Promise<void> {
         const store = await startStore({ staticDir: join(workDir, 'hello-start'), products: 60 });
         stores.push(store);
         console.log('\nBuilding the hello app for the start-up reference …');
-        await exportWith({
+        const dir = await exportWith({
           workDir,
           variant: 'hello-start',
           projectDir: join(BENCH, 'hello'),
           apiBaseUrl: store.apiBaseUrl,
         });
+        // Served as the app is: compressed copies, the script and the icon font preloaded.
+        prepareForServing(dir, { preloadFonts: [ICON_FONT] });
         return store;
       })());
     const needsBrowser = (['requests', 'round-trips', 'scroll', 'renders', 'main-thread'] as Name[]).some(
@@ -124,6 +138,14 @@ async function main(): Promise<void> {
       sections.push(
         await attempt('Main thread', async () =>
           runMainThread(b, s, { runs, helloStore: await helloStart() }),
+        ),
+      );
+    }
+    if (only.has('lighthouse') && appStore) {
+      const s = appStore;
+      sections.push(
+        await attempt('Lighthouse pair', async () =>
+          runLighthouse(s, { runs, helloStore: await helloStart() }),
         ),
       );
     }

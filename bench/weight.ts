@@ -2,8 +2,7 @@
  * JavaScript weight: the shopper app's initial web bundle (gzip) over a hello app on the same
  * stack built the same way in the same run, the absolute size, and who the bytes belong to.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 import { gzipBytes, initialScripts } from './lib/build';
@@ -15,11 +14,18 @@ const RATIO_GOAL = 1.3;
 const SIZE_GOAL_KB = 460;
 const kb = (bytes: number) => bytes / 1024;
 
-function bundleWithMap(outDir: string): { js: string; map: string } {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const js = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!js) throw new Error(`no bundle in ${dir}`);
-  return { js: join(dir, js), map: join(dir, `${js}.map`) };
+/**
+ * The entry bundle, the one index.html loads, and its source map. The screens' chunks sit in the
+ * same folder and are fetched later; a listing of the folder would meet one of them first.
+ */
+function entryWithMap(outDir: string): { js: string; map: string } {
+  const scripts = initialScripts(outDir);
+  if (scripts.length !== 1)
+    throw new Error(`index.html of ${outDir} loads ${scripts.length} scripts, not one entry bundle`);
+  const js = scripts[0];
+  const map = `${js}.map`;
+  if (!existsSync(map)) throw new Error(`no source map beside ${js}`);
+  return { js, map };
 }
 
 /** Lines of the bundle that no source map entry covers (JSON modules): the big ones, by content. */
@@ -90,12 +96,15 @@ export function runWeight({
   ];
   const details: string[] = [];
   if (appMapsDir && helloMapsDir) {
-    const appFiles = bundleWithMap(appMapsDir);
-    const helloFiles = bundleWithMap(helloMapsDir);
+    const appFiles = entryWithMap(appMapsDir);
+    const helloFiles = entryWithMap(helloMapsDir);
     const appWeights = weighBundle(appFiles.js, appFiles.map);
     const helloWeights = weighBundle(helloFiles.js, helloFiles.map);
     const helloBy = new Map(helloWeights.shares.map((s) => [s.name, s]));
-    details.push('', 'Largest shares of the app bundle (minified KB; gzip KB of the share alone; in hello):');
+    details.push(
+      '',
+      'Largest shares of the entry bundle (minified KB; gzip KB of the share alone; in hello):',
+    );
     for (const share of appWeights.shares.slice(0, 18)) {
       const inHello = helloBy.get(share.name);
       details.push(

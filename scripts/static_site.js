@@ -41,6 +41,8 @@ function addPreloads(siteDir, files, fontNames) {
  * index.html preloads its scripts and the named fonts, and every compressible file gets a brotli
  * (.br) and a gzip (.gz) copy beside it, made once here at the strongest settings rather than on
  * every request. A copy no smaller than its file is left out: the host then sends the file itself.
+ * @param {string} siteDir
+ * @param {{ preloadFonts?: string[] }} [options]
  */
 function prepareForServing(siteDir, { preloadFonts = [] } = {}) {
   const files = listFiles(siteDir);
