@@ -19,8 +19,7 @@ import { runRenders } from './renders';
 import { runRoundTrips } from './round_trips';
 import { ALL_EXCLUDED, EXCLUSIONS, runWeight } from './weight';
 import { runLighthouse } from './lighthouse';
-import { ICON_FONT } from '../scripts/build_web.mjs';
-import { prepareForServing } from '../scripts/static_site';
+import { writeCompressedCopies } from '../scripts/static_site';
 
 const ALL = [
   'readers',
@@ -108,8 +107,9 @@ async function main(): Promise<void> {
           projectDir: join(BENCH, 'hello'),
           apiBaseUrl: store.apiBaseUrl,
         });
-        // Served as the app is: compressed copies, the script and the icon font preloaded.
-        prepareForServing(dir, { preloadFonts: [ICON_FONT] });
+        // Served as a good static host serves it: the same compressed copies and caching as the
+        // app, its page left as Expo wrote it.
+        writeCompressedCopies(dir);
         return store;
       })());
     const needsBrowser = (['requests', 'round-trips', 'scroll', 'renders', 'main-thread'] as Name[]).some(

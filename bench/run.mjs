@@ -1,5 +1,5 @@
 // `npm run bench`: runs the benchmarks (bench/main.ts) with tsx. Arguments pass through:
-//   --only=readers,requests,round-trips,weight,scroll,renders,main-thread   --runs=5   --keep   --exclusions
+//   --only=readers,requests,round-trips,weight,scroll,renders,main-thread,lighthouse   --runs=5   --keep   --exclusions
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

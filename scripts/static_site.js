@@ -38,16 +38,13 @@ function addPreloads(siteDir, files, fontNames) {
 }
 
 /**
- * index.html preloads its scripts and the named fonts, and every compressible file gets a brotli
- * (.br) and a gzip (.gz) copy beside it, made once here at the strongest settings rather than on
- * every request. A copy no smaller than its file is left out: the host then sends the file itself.
+ * A brotli (.br) and a gzip (.gz) copy beside every text file and font, made once here at the
+ * strongest settings rather than on every request. A copy no smaller than its file is left out:
+ * the host then sends the file itself.
  * @param {string} siteDir
- * @param {{ preloadFonts?: string[] }} [options]
  */
-function prepareForServing(siteDir, { preloadFonts = [] } = {}) {
-  const files = listFiles(siteDir);
-  addPreloads(siteDir, files, preloadFonts);
-  for (const file of files) {
+function writeCompressedCopies(siteDir) {
+  for (const file of listFiles(siteDir)) {
     const ext = path.extname(file);
     if (!COMPRESSIBLE.has(ext)) continue;
     const bytes = fs.readFileSync(file);
@@ -66,4 +63,15 @@ function prepareForServing(siteDir, { preloadFonts = [] } = {}) {
   }
 }
 
-module.exports = { prepareForServing };
+/**
+ * The app's export made ready for the host: index.html preloads its scripts and the named fonts,
+ * then every file gets its compressed copies (index.html's with the preloads in them).
+ * @param {string} siteDir
+ * @param {{ preloadFonts?: string[] }} [options]
+ */
+function prepareForServing(siteDir, { preloadFonts = [] } = {}) {
+  addPreloads(siteDir, listFiles(siteDir), preloadFonts);
+  writeCompressedCopies(siteDir);
+}
+
+module.exports = { prepareForServing, writeCompressedCopies };

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS build script, shared with build_web.mjs
-const { prepareForServing } = require('../../scripts/static_site') as {
+const { prepareForServing, writeCompressedCopies } = require('../../scripts/static_site') as {
   prepareForServing: (siteDir: string, options?: { preloadFonts?: string[] }) => void;
+  writeCompressedCopies: (siteDir: string) => void;
 };
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -49,6 +50,13 @@ describe('a web export made ready for a static host', () => {
     writeFileSync(file('/index.html'), '<html><head></head><body></body></html>');
     prepareForServing(site);
     expect(readFileSync(file('/index.html'), 'utf8')).toBe('<html><head></head><body></body></html>');
+  });
+
+  it('compresses a site without touching its page when asked for the copies alone', () => {
+    const page = readFileSync(file('/index.html'), 'utf8');
+    writeCompressedCopies(site);
+    expect(readFileSync(file('/index.html'), 'utf8')).toBe(page);
+    expect(gunzipSync(readFileSync(`${file(SCRIPT)}.gz`)).equals(readFileSync(file(SCRIPT)))).toBe(true);
   });
 
   it('writes brotli and gzip copies that unpack to the file as it ends up, for text and fonts only', () => {

@@ -1,0 +1,44 @@
+import { expect, test, type Response } from '@playwright/test';
+
+import { openApp, resetStore, screenshot } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetStore(request);
+});
+
+const HOME_MARKER = { en: 'Shop by category', ar: 'تسوق حسب الفئة' };
+
+for (const locale of ['en', 'ar'] as const) {
+  test(`the first load comes compressed and cached by name, with the icon font cut and preloaded (${locale})`, async ({
+    page,
+  }) => {
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+    await openApp(page, { locale });
+    await expect(page.getByText(HOME_MARKER[locale], { exact: true }).first()).toBeVisible();
+
+    const documentResponse = responses.find((r) => r.request().resourceType() === 'document');
+    expect(await documentResponse?.headerValue('cache-control')).toBe('no-cache');
+
+    const entry = responses.find((r) => /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(r.url()));
+    expect(entry, 'the entry bundle').toBeDefined();
+    expect(await entry?.headerValue('content-encoding')).toMatch(/^(br|gzip)$/);
+    expect(await entry?.headerValue('cache-control')).toBe('public, max-age=31536000, immutable');
+
+    // One font request, reused by the page from the preload, and a small one.
+    const fonts = responses.filter((r) => r.request().resourceType() === 'font');
+    expect(fonts.map((r) => new URL(r.url()).pathname)).toEqual([
+      expect.stringMatching(/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/),
+    ]);
+    expect((await fonts[0].body()).length).toBeLessThan(64 * 1024);
+    const preloaded = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href),
+    );
+    expect(preloaded).toEqual([entry?.url(), fonts[0].url()]);
+
+    // The API is answered as before: never cached.
+    const home = responses.find((r) => new URL(r.url()).pathname === '/api/v1/home');
+    expect(await home?.headerValue('cache-control')).toBe('no-store');
+    await screenshot(page, `served-home-${locale}`);
+  });
+}
