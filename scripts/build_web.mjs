@@ -1,7 +1,7 @@
 // Builds the static web app for a given store address.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -26,7 +26,7 @@ export const EXPORT_ENV = {
 };
 
 /** The icon font Metro puts in the app (metro.config.js swaps in the subset); preloaded by index.html. */
-export const ICON_FONT = 'MaterialCommunityIcons';
+const ICON_FONT = 'MaterialCommunityIcons';
 
 export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
   console.log(`Building the web app for ${apiBaseUrl} into ${outDir}…`);
@@ -41,6 +41,10 @@ export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
     `nuvra-metro-${createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 12)}`,
   );
   mkdirSync(cacheTmp, { recursive: true });
+  // Expo adds to the output folder without emptying it: a file or a compressed copy left from an
+  // earlier build would still be served.
+  const siteDir = resolve(root, outDir);
+  if (siteDir !== root) rmSync(siteDir, { recursive: true, force: true });
   execFileSync(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
@@ -56,7 +60,7 @@ export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
       },
     },
   );
-  prepareForServing(resolve(root, outDir), { preloadFonts: [ICON_FONT] });
+  prepareForServing(siteDir, { preloadFonts: [ICON_FONT] });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

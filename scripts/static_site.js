@@ -58,8 +58,14 @@ function writeCompressedCopies(siteDir) {
       },
     });
     const gz = zlib.gzipSync(bytes, { level: 9 });
-    if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
-    if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
+    for (const [copy, packed] of [
+      [`${file}.br`, br],
+      [`${file}.gz`, gz],
+    ]) {
+      // A copy left from an earlier build would be sent in place of this file.
+      if (packed.length < bytes.length) fs.writeFileSync(copy, packed);
+      else fs.rmSync(copy, { force: true });
+    }
   }
 }
 

@@ -52,6 +52,21 @@ describe('a web export made ready for a static host', () => {
     expect(readFileSync(file('/index.html'), 'utf8')).toBe('<html><head></head><body></body></html>');
   });
 
+  it('drops a copy left from an earlier build when the file no longer shrinks', () => {
+    writeFileSync(
+      file('/metadata.json'),
+      JSON.stringify({ names: Array.from({ length: 200 }, (_, i) => i) }),
+    );
+    writeCompressedCopies(site);
+    expect(existsSync(`${file('/metadata.json')}.br`)).toBe(true);
+    writeFileSync(file('/metadata.json'), '{}');
+    writeCompressedCopies(site);
+    expect([existsSync(`${file('/metadata.json')}.br`), existsSync(`${file('/metadata.json')}.gz`)]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
   it('compresses a site without touching its page when asked for the copies alone', () => {
     const page = readFileSync(file('/index.html'), 'utf8');
     writeCompressedCopies(site);
