@@ -72,5 +72,3 @@ module.exports = ({ config }) => {
     ],
   };
 };
-
-module.exports.productionStoreAddress = productionStoreAddress;

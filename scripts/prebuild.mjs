@@ -1,6 +1,6 @@
 // `npm run native:prebuild -- [expo prebuild options]`: generates ./android and ./ios from the app
 // config with the bare template of the installed SDK. The template inside the `expo` package is
-// not used: expo 56.0.23 ships the SDK 57 template there. The pinned `expo-template-bare-minimum`
+// not used: expo 56.0.23 ships the SDK 57 one there. The pinned `expo-template-bare-minimum`
 // dev dependency is packed locally, so this works offline and matches eas.json's prebuildCommand.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -62,6 +62,12 @@ function pixel(png: PNG, x: number, y: number): number[] {
   return [...png.data.subarray(at, at + 4)];
 }
 
+function readVersion(name: string): string {
+  return (
+    JSON.parse(readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }
+  ).version;
+}
+
 function readPng(path: string): PNG {
   return PNG.sync.read(readFileSync(path));
 }
@@ -149,7 +155,10 @@ describe('the generated projects come from the SDK 56 template', () => {
     expect(eas.build.base.prebuildCommand).toBe(
       `prebuild --template expo-template-bare-minimum@${template.version}`,
     );
-    line(file('ios', 'Podfile'), /use_expo_modules!/, 'template', 'ios/Podfile');
+    expect(template.dependencies['react-native']).toBe(readVersion('react-native'));
+    evidence.push(
+      `template | eas.json, node_modules | expo-template-bare-minimum@${template.version} (expo ${template.dependencies.expo})`,
+    );
   });
 });
 
