@@ -1,12 +1,74 @@
-// Extends app.json with the deployment settings that must never be committed: the Firebase project
-// files are read from the paths in GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS).
+// Extends app.json with what depends on the build: the Firebase project files, read from the paths
+// in GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS) and never committed; the
+// build profile in NUVRA_BUILD (development, preview or production; eas.json sets it per profile);
+// and, for production, the store address in EXPO_PUBLIC_API_BASE_URL, which must be https.
+const BRAND_COLOR = '#0F766E';
+const PROFILES = ['development', 'preview', 'production'];
+
+/** The store address a production build ships with, or an error saying why it cannot ship. */
+function productionStoreAddress(raw) {
+  const value = (raw ?? '').trim();
+  if (value === '') {
+    throw new Error(
+      'A production build needs EXPO_PUBLIC_API_BASE_URL, the https address of the store API ' +
+        '(for example https://shop.example.com/api/v1); without it the app would call this device.',
+    );
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL "${value}" is not a URL.`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL "${value}" must use https in a production build.`);
+  }
+  if (['localhost', '127.0.0.1', '0.0.0.0'].includes(url.hostname)) {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL "${value}" points at the device itself.`);
+  }
+  if (url.pathname.replace(/\/$/, '') !== '/api/v1' || url.search || url.hash) {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL "${value}" must end in /api/v1, with no query.`);
+  }
+  return value;
+}
+
 module.exports = ({ config }) => {
+  const profile = process.env.NUVRA_BUILD || 'development';
+  if (!PROFILES.includes(profile)) {
+    throw new Error(`NUVRA_BUILD "${profile}" is none of ${PROFILES.join(', ')}.`);
+  }
+  if (profile === 'production') productionStoreAddress(process.env.EXPO_PUBLIC_API_BASE_URL);
+
   const androidFile = process.env.GOOGLE_SERVICES_JSON;
   const iosFile = process.env.GOOGLE_SERVICE_INFO_PLIST;
   return {
     ...config,
     android: { ...config.android, ...(androidFile ? { googleServicesFile: androidFile } : {}) },
-    ios: { ...config.ios, ...(iosFile ? { googleServicesFile: iosFile } : {}) },
-    plugins: [...(config.plugins ?? []), '@react-native-firebase/app', '@react-native-firebase/messaging'],
+    ios: {
+      ...config.ios,
+      ...(iosFile ? { googleServicesFile: iosFile } : {}),
+      entitlements: {
+        ...config.ios?.entitlements,
+        // Builds signed for distribution (preview and production) talk to the production APNs.
+        'aps-environment': profile === 'development' ? 'development' : 'production',
+      },
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      // Firebase's Swift packages link only as dynamic frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      '@react-native-firebase/app',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: './assets/notification-icon/xxxhdpi.png',
+            notificationColor: BRAND_COLOR,
+          },
+        },
+      ],
+      ['./plugins/notification_icon', { icons: './assets/notification-icon', color: BRAND_COLOR }],
+      './plugins/release_signing',
+    ],
   };
 };

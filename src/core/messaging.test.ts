@@ -120,3 +120,95 @@ describe('browser messaging', () => {
     await expect(createMessaging().initialize()).rejects.toThrow(/not available in the browser/);
   });
 });
+
+// ------------------------------------------------------------------------------------------------
+// The Android build: the same service with the Android permission request, behind PushService.
+
+type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+function loadAndroid(apiLevel: number, answer: PermissionAnswer | Error) {
+  const request = jest.fn(async (_permission: string) => {
+    calls.push('PermissionsAndroid.request');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  jest.resetModules();
+  jest.doMock('@react-native-firebase/app', () => ({ getApp: () => firebaseApp }));
+  jest.doMock('@react-native-firebase/messaging', () => messagingModule);
+  jest.doMock('react-native', () => ({
+    Platform: { OS: 'android', Version: apiLevel },
+    PermissionsAndroid: { PERMISSIONS: { POST_NOTIFICATIONS }, request },
+  }));
+  jest.doMock('./messaging_permission', () => jest.requireActual('./messaging_permission.android'));
+  /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies per test, after the mocks above */
+  const { createMessaging } = require('./messaging') as typeof import('./messaging');
+  const { PushService } = require('./push_service') as typeof import('./push_service');
+  const { ApiClient } = require('./api_client') as typeof import('./api_client');
+  const { ok, ScriptedFetch } = require('../state/test_support') as typeof import('../state/test_support');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const script = new ScriptedFetch();
+  script.on('POST /account/devices', ok());
+  const api = new ApiClient(script.fetch);
+  api.token = 'bearer-secret';
+  const push = new PushService(api, createMessaging());
+  return { push, request, script };
+}
+
+describe('Android notification permission, through the push service', () => {
+  let warnings: string[];
+
+  beforeEach(() => {
+    warnings = [];
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.dontMock('react-native');
+    jest.dontMock('./messaging_permission');
+  });
+
+  test.each(['granted', 'denied', 'never_ask_again'] as const)(
+    'on Android 13 the system prompt is asked for once; answered %s, the device still registers',
+    async (answer) => {
+      const { push, request, script } = loadAndroid(33, answer);
+
+      await push.init();
+      await push.init();
+      await push.register();
+
+      expect(request.mock.calls).toEqual([[POST_NOTIFICATIONS]]);
+      // Firebase's own request does nothing on Android and is not relied on.
+      expect(messagingModule.requestPermission).not.toHaveBeenCalled();
+      expect(push._initialized).toBe(true);
+      expect(script.requests.map((r) => r.body)).toEqual([{ token: 'fcm-current', platform: 'android' }]);
+      expect(warnings).toEqual([]);
+    },
+  );
+
+  test('before Android 13 nothing is asked (the permission comes with the install)', async () => {
+    const { push, request, script } = loadAndroid(32, 'denied');
+
+    await push.init();
+    await push.register();
+
+    expect(request).not.toHaveBeenCalled();
+    expect(push._initialized).toBe(true);
+    expect(script.requests).toHaveLength(1);
+  });
+
+  test('a prompt that cannot be shown is logged and leaves push off, without throwing', async () => {
+    const { push, request, script } = loadAndroid(34, new Error('not attached to an Activity'));
+
+    await expect(push.init()).resolves.toBeUndefined();
+    await expect(push.register()).resolves.toBeUndefined();
+
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(warnings).toEqual(['Push notifications are unavailable: not attached to an Activity']);
+    expect(script.requests).toEqual([]);
+  });
+});

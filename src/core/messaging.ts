@@ -1,22 +1,10 @@
-import type { IOSPermissions, Messaging } from '@react-native-firebase/messaging';
+import type { Messaging } from '@react-native-firebase/messaging';
 
+import { askNotificationPermission } from './messaging_permission';
 import type { MessagingService } from './push_service';
 
 type AppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
-
-// Alerts, badges and sounds; everything else the platform offers is declined explicitly, since
-// some of it (in-car display) would otherwise be requested by default.
-const PERMISSIONS: IOSPermissions = {
-  alert: true,
-  badge: true,
-  sound: true,
-  announcement: false,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  providesAppNotificationSettings: false,
-};
 
 /**
  * Loaded on first use and inside a try: in Expo Go and other builds without the native Firebase
@@ -59,7 +47,7 @@ export function createMessaging(): MessagingService {
 
     async requestPermission() {
       const { module, messaging } = started();
-      await module.requestPermission(messaging, PERMISSIONS);
+      await askNotificationPermission(module, messaging);
     },
 
     onToken(listener) {

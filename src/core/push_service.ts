@@ -4,7 +4,10 @@ import type { ApiClient } from './api_client';
 export interface MessagingService {
   /** Starts the service for the app; rejects when the service cannot run here. */
   initialize(): Promise<void>;
-  /** Asks for alerts, badges and sounds; the answer is not reported. */
+  /**
+   * Asks for alerts, badges and sounds (on Android 13 and later, the notification permission);
+   * the answer is not reported, so a refusal leaves registration as it is.
+   */
   requestPermission(): Promise<void>;
   /** Delivers every registration token the service issues; returns the way to stop listening. */
   onToken(listener: (token: string) => void): () => void;

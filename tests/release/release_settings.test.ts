@@ -1,20 +1,6 @@
 import { execFile, spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
 
 import { AppConfig, AppConfigError } from '../../src/core/app_config';
 
@@ -114,115 +100,7 @@ describe('release settings', () => {
     expect(found).toEqual([]);
   }, 60_000);
 
-  it('the generated Android manifest and iOS Info.plist allow no cleartext traffic and no arbitrary loads', async () => {
-    // The native projects are generated the way a release build generates them, from the bare
-    // template of the installed SDK, in a scratch copy of the project; nothing is compiled.
-    const scratch = mkdtempSync(join(tmpdir(), 'nuvra-release-'));
-    try {
-      const sdkMajor = (
-        JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as {
-          version: string;
-        }
-      ).version.split('.')[0];
-      const packed = await run(
-        'npm',
-        ['pack', `expo-template-bare-minimum@~${sdkMajor}.0.0`, '--json', '--pack-destination', scratch],
-        {
-          cwd: scratch,
-        },
-      );
-      const template = join(scratch, (JSON.parse(packed.stdout) as { filename: string }[])[0].filename);
-
-      const project = join(scratch, 'app');
-      mkdirSync(project);
-      for (const name of ['app.json', 'app.config.js', 'package.json'])
-        copyFileSync(join(ROOT, name), join(project, name));
-      symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-      // The Firebase plugins need project files to run; placeholders without any real value.
-      writeFileSync(
-        join(project, 'google-services.json'),
-        JSON.stringify({
-          project_info: { project_number: '0', project_id: 'placeholder' },
-          client: [
-            {
-              client_info: {
-                mobilesdk_app_id: '1:0:android:0',
-                android_client_info: { package_name: 'com.nuvra.commerce' },
-              },
-              api_key: [{ current_key: 'placeholder' }],
-            },
-          ],
-          configuration_version: '1',
-        }),
-      );
-      writeFileSync(
-        join(project, 'GoogleService-Info.plist'),
-        plist.build({
-          BUNDLE_ID: 'com.nuvra.commerce',
-          PROJECT_ID: 'placeholder',
-          GOOGLE_APP_ID: '1:0:ios:0',
-        }),
-      );
-      await run(process.execPath, [EXPO_CLI, 'prebuild', '--no-install', '--template', template], {
-        cwd: project,
-        env: {
-          ...OFFLINE,
-          GOOGLE_SERVICES_JSON: './google-services.json',
-          GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
-        },
-        maxBuffer: 16 * 1024 * 1024,
-      });
-
-      const found: string[] = [];
-      // Release builds merge the main manifest only; the debug ones open cleartext for the dev server.
-      const manifestPath = join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
-      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-      if (application.$['android:usesCleartextTraffic'] === 'true') {
-        found.push('AndroidManifest.xml: android:usesCleartextTraffic="true"');
-      }
-      const networkConfig = (application.$ as Record<string, string | undefined>)[
-        'android:networkSecurityConfig'
-      ];
-      if (networkConfig) {
-        const file = join(
-          project,
-          'android',
-          'app',
-          'src',
-          'main',
-          'res',
-          'xml',
-          `${networkConfig.replace('@xml/', '')}.xml`,
-        );
-        const text = readFileSync(file, 'utf8');
-        if (/<base-config[^>]*cleartextTrafficPermitted="true"/.test(text)) {
-          found.push(`${networkConfig}: cleartext permitted for every host`);
-        }
-      }
-      const iosDir = join(project, 'ios');
-      const appDir = readdirSync(iosDir).find((name) => {
-        try {
-          return readdirSync(join(iosDir, name)).includes('Info.plist');
-        } catch {
-          return false;
-        }
-      });
-      expect(appDir).toBeDefined();
-      const infoPlist = plist.parse(readFileSync(join(iosDir, appDir!, 'Info.plist'), 'utf8')) as Json;
-      // The plist was really generated for this app.
-      expect(infoPlist.CFBundleDisplayName).toBe('Nuvra Commerce');
-      found.push(...atsViolations(infoPlist, 'Info.plist'));
-
-      console.log(
-        `release settings: generated native settings (${template.split('/').pop()}): ${found.length} violations` +
-          (found.length ? `: ${found.join('; ')}` : ''),
-      );
-      expect(found).toEqual([]);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-  }, 120_000);
+  // The generated native projects are read in native_projects.test.ts (one offline prebuild).
 
   it('refuses a store address over which the bearer token would travel in clear text', () => {
     const insecure = [
