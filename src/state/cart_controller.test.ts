@@ -245,14 +245,14 @@ describe('notifications and errors', () => {
     expect(cart.error).toBeUndefined();
   });
 
-  test('a success answer that is not a cart object propagates from a change without a notification', async () => {
+  test('a success answer that is not a cart object makes a change fail with one notification', async () => {
     const { script, cart } = setup();
     script.on('POST /cart/items', ok('nope'));
     const seen = recordNotifications(cart, () => cart.error);
 
-    await expect(cart.addItem(1)).rejects.toBeInstanceOf(TypeError);
+    await expect(cart.addItem(1)).resolves.toBe(false);
 
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([undefined]);
     expect(cart.cart).toBeUndefined();
   });
 });
@@ -380,5 +380,33 @@ describe('against the store sandbox', () => {
 
     expect(restartedApi.cartToken).toBe(api.cartToken);
     expect(restarted.cart?.itemsCount).toBe(2);
+  });
+});
+
+describe('a change answered with something that is not a cart', () => {
+  test.each([
+    ['updateItem', 'PATCH /cart/items/5', (cart: CartController) => cart.updateItem(5, 2)],
+    ['removeItem', 'DELETE /cart/items/5', (cart: CartController) => cart.removeItem(5)],
+    ['applyCoupon', 'POST /cart/coupon', (cart: CartController) => cart.applyCoupon('SAVE')],
+    ['removeCoupon', 'DELETE /cart/coupon', (cart: CartController) => cart.removeCoupon()],
+  ])('%s completes with false and keeps the cart it had', async (_name, key, change) => {
+    const { script, cart } = setup();
+    script.on('GET /cart', ok(cartJson('t-1', 3)));
+    await cart.refresh();
+    for (const data of [null, [1, 2], 'ok', 7]) {
+      script.on(key, ok(data));
+      await expect(change(cart)).resolves.toBe(false);
+      expect(cart.cart?.itemsCount).toBe(3);
+      expect(cart.error).toBeUndefined();
+    }
+  });
+
+  test('clear completes quietly and keeps the cart', async () => {
+    const { script, cart } = setup();
+    script.on('GET /cart', ok(cartJson('t-1', 2)));
+    await cart.refresh();
+    script.on('DELETE /cart', ok([]));
+    await expect(cart.clear()).resolves.toBeUndefined();
+    expect(cart.cart?.itemsCount).toBe(2);
   });
 });

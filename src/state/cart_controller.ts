@@ -91,7 +91,13 @@ export class CartController extends Observable {
       this.notifyListeners();
       return false;
     }
-    this._ingest(readCart(data));
+    if (!isJsonObject(data)) {
+      // The store said yes but sent no cart: what it did is unknown, so this is a failure the
+      // screen can report (with its own text, as there is no message), and the cart is kept.
+      this.notifyListeners();
+      return false;
+    }
+    this._ingest(Cart.fromJson(data));
     this.notifyListeners();
     return true;
   }
