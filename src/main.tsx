@@ -108,6 +108,9 @@ function ProductRoute({ route }: Route<'Product'>) {
 function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
   return <orderDetail.Screen number={route.params.number} email={route.params.email} />;
 }
+function TrackOrderRoute({ route }: Route<'TrackOrder'>) {
+  return <trackOrder.Screen email={route.params?.email} />;
+}
 function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
   return <addressEditor.Screen address={route.params?.address} />;
 }
@@ -127,7 +130,7 @@ export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof Roo
       <Stack.Screen name="Checkout" component={checkout.Screen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
       <Stack.Screen name="Orders" component={orders.Screen} />
-      <Stack.Screen name="TrackOrder" component={trackOrder.Screen} />
+      <Stack.Screen name="TrackOrder" component={TrackOrderRoute} />
       <Stack.Screen name="Addresses" component={addresses.Screen} />
       <Stack.Screen name="AddressEditor" component={AddressEditorRoute} />
       <Stack.Screen name="Profile" component={profile.Screen} />

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   Checkout: ResultParams;
   OrderDetail: { number: string; email?: string };
   Orders: undefined;
-  TrackOrder: undefined;
+  /** `email`: filled into the form (a guest led here after a lost order answer). */
+  TrackOrder: { email?: string } | undefined;
   Addresses: undefined;
   AddressEditor: ResultParams & { address?: Address };
   Profile: ResultParams;

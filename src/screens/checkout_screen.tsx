@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, Icon, IconButton } from 'react-native-paper';
 
-import { ApiClient, ApiException, isJsonObject, type JsonObject } from '../core/api_client';
+import { ApiClient, ApiException, isClearRefusal, isJsonObject, type JsonObject } from '../core/api_client';
 import { formatMoney, humanStatus } from '../core/formatters';
 import { RequestGeneration } from '../core/generation';
 import { useAppNavigation, useScreenResult } from '../core/navigation';
@@ -86,6 +86,23 @@ export function splitName(name: string): { firstName: string; lastName: string }
   };
 }
 
+/** An order placed this long before the check, or less, is taken for the one just sent. */
+const RECENT_ORDER_MS = 15 * 60 * 1000;
+
+/**
+ * Where to lead a shopper whose order probably went through although its answer was lost: the
+ * order itself, the order list, or (for a guest) tracking with the e-mail the order was sent with.
+ */
+export type LostAnswerLead =
+  { kind: 'order'; number: string } | { kind: 'orders' } | { kind: 'track'; email: string };
+
+/** The order newest in the list is taken for the one just sent only when it was placed recently. */
+export function isRecentOrder(placedAt: string | undefined, now: number): boolean {
+  if (placedAt === undefined) return false;
+  const placed = Date.parse(placedAt);
+  return Number.isFinite(placed) && Math.abs(now - placed) <= RECENT_ORDER_MS;
+}
+
 function paymentIcon(code: string): string {
   if (code === 'cod') return 'cash';
   if (code === 'bank_transfer') return 'bank';
@@ -119,6 +136,7 @@ export function CheckoutScreen() {
   const [saveAddress, setSaveAddress] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [placed, setPlaced] = useState<Order | undefined>(undefined);
+  const [lostAnswer, setLostAnswer] = useState<LostAnswerLead | undefined>(undefined);
 
   // The asynchronous steps read the latest choices, not those of the render that started them.
   const shippingRef = useRef<number | undefined>(undefined);
@@ -273,25 +291,77 @@ export function CheckoutScreen() {
         save_address: signedIn ? saveAddress : false,
         source: 'mobile',
       };
-      const data = await api.post('/checkout', { auth: signedIn, body });
-      if (!isMounted()) return;
-      if (!isJsonObject(data)) throw new TypeError('The order answer is not a JSON object.');
-      const order = Order.fromJson(data);
-      // The order exists now: an unreadable cart answer must not hide its confirmation, or the
-      // shopper would see the form again and could place the same order twice.
-      await cartController.refresh().catch(() => undefined);
-      if (!isMounted()) return;
-      setPlaced(order);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) {
-        setError(caught.firstError);
-        showSnack(caught.firstError);
+      let data: unknown;
+      let failure: unknown;
+      try {
+        data = await api.post('/checkout', { auth: signedIn, body });
+      } catch (caught) {
+        failure = caught;
       }
+      if (!isMounted()) return;
+      if (failure === undefined && isJsonObject(data)) {
+        const order = Order.fromJson(data);
+        // The order exists now: an unreadable cart answer must not hide its confirmation, or the
+        // shopper would see the form again and could place the same order twice.
+        await cartController.refresh().catch(() => undefined);
+        if (!isMounted()) return;
+        setPlaced(order);
+        return;
+      }
+      if (isClearRefusal(failure)) {
+        _showOrderError((failure as ApiException).firstError);
+        return;
+      }
+      // The request may have reached the store, and only its answer was lost: find out before the
+      // button can send it again. A store that took the order has turned the cart into it.
+      if (await _cartNowEmpty()) {
+        if (!isMounted()) return;
+        const lead = signedIn
+          ? await _newestOrderLead()
+          : { kind: 'track' as const, email: fields.email.trim() };
+        if (isMounted()) setLostAnswer(lead);
+        return;
+      }
+      if (!isMounted()) return;
+      _showOrderError(failure instanceof ApiException ? failure.firstError : '');
     } finally {
       placingRef.current = false;
       if (isMounted()) setPlacing(false);
     }
+  };
+
+  const _showOrderError = (message: string) => {
+    const shown =
+      message || tr('Could not place your order. Please try again.', 'تعذّر تقديم طلبك. حاول مرة أخرى.');
+    setError(shown);
+    showSnack(shown);
+  };
+
+  /** Whether the store's cart, read afresh, holds no line; false when it cannot be read. */
+  const _cartNowEmpty = async (): Promise<boolean> => {
+    try {
+      await cartController.refresh();
+    } catch {
+      return false;
+    }
+    const fresh = cartController.cart;
+    return cartController.error === undefined && fresh !== undefined && fresh.items.length === 0;
+  };
+
+  const _newestOrderLead = async (): Promise<LostAnswerLead> => {
+    try {
+      const envelope = await api.getEnvelope('/account/orders', { page: '1', per_page: '1' }, { auth: true });
+      const newest = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
+      if (isJsonObject(newest)) {
+        const order = Order.fromJson(newest);
+        if (order.number !== '' && isRecentOrder(order.placedAt, Date.now())) {
+          return { kind: 'order', number: order.number };
+        }
+      }
+    } catch {
+      // The list itself is the way to the order then.
+    }
+    return { kind: 'orders' };
   };
 
   const _viewOrder = (order: Order) => {
@@ -299,15 +369,22 @@ export function CheckoutScreen() {
     navigation.replace('OrderDetail', { number: order.number, email });
   };
 
-  const leading = placed ? (
-    <IconButton
-      icon="close"
-      iconColor={palette.ink}
-      onPress={() => close(true)}
-      accessibilityLabel={tr('Close', 'إغلاق')}
-      style={styles.iconTarget}
-    />
-  ) : undefined;
+  const _followLead = (lead: LostAnswerLead) => {
+    if (lead.kind === 'order') navigation.replace('OrderDetail', { number: lead.number });
+    else if (lead.kind === 'orders') navigation.replace('Orders');
+    else navigation.replace('TrackOrder', { email: lead.email });
+  };
+
+  const leading =
+    placed || lostAnswer ? (
+      <IconButton
+        icon="close"
+        iconColor={palette.ink}
+        onPress={() => close(true)}
+        accessibilityLabel={tr('Close', 'إغلاق')}
+        style={styles.iconTarget}
+      />
+    ) : undefined;
 
   let body: ReactNode;
   if (placed) {
@@ -315,6 +392,14 @@ export function CheckoutScreen() {
       <_SuccessView
         order={placed}
         onViewOrder={() => _viewOrder(placed)}
+        onContinue={() => navigation.popToTop()}
+      />
+    );
+  } else if (lostAnswer) {
+    body = (
+      <_LostAnswerView
+        lead={lostAnswer}
+        onFollow={() => _followLead(lostAnswer)}
         onContinue={() => navigation.popToTop()}
       />
     );
@@ -536,6 +621,11 @@ export function CheckoutScreen() {
           style={styles.noteInput}
         />
 
+        {error !== undefined ? (
+          <View style={styles.orderError} accessibilityRole="alert" testID="order-error">
+            <AppText style={styles.orderErrorText}>{error}</AppText>
+          </View>
+        ) : null}
         <AppButton icon="lock-outline" loading={placing} onPress={() => void _placeOrder()}>
           {placing ? tr('Placing order…', 'جارٍ تنفيذ الطلب…') : tr('Place order', 'تأكيد الطلب')}
         </AppButton>
@@ -557,7 +647,7 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={tr('Checkout', 'الدفع')} back={!placed} leading={leading} />
+      <AppBar title={tr('Checkout', 'الدفع')} back={!placed && !lostAnswer} leading={leading} />
       {body}
     </View>
   );
@@ -712,6 +802,50 @@ const _SuccessView = function SuccessView({
   );
 };
 
+/** The order request's answer was lost, but the store has emptied the cart: the order is likely there. */
+function _LostAnswerView({
+  lead,
+  onFollow,
+  onContinue,
+}: {
+  lead: LostAnswerLead;
+  onFollow: () => void;
+  onContinue: () => void;
+}) {
+  const tr = useTr();
+  let action: { icon: string; label: string };
+  if (lead.kind === 'order') action = { icon: 'receipt-text-outline', label: tr('View order', 'عرض الطلب') };
+  else if (lead.kind === 'orders') action = { icon: 'receipt', label: tr('My orders', 'طلباتي') };
+  else action = { icon: 'magnify', label: tr('Track order', 'تتبع الطلب') };
+  return (
+    <ScrollView contentContainerStyle={styles.success}>
+      <View style={[styles.disc, styles.lostDisc]}>
+        <Icon source="receipt-text-clock-outline" size={42} color="#FFFFFF" />
+      </View>
+      <AppText role="heading" style={styles.successTitle}>
+        {tr('Your order was probably placed', 'على الأرجح تم تقديم طلبك')}
+      </AppText>
+      <AppText style={styles.successLine}>
+        {tr(
+          "The store's answer did not reach us, but your cart is now empty. Check your order before ordering again.",
+          'لم يصلنا رد المتجر، لكن سلتك أصبحت فارغة. تحقق من طلبك قبل أن تطلب مرة أخرى.',
+        )}
+      </AppText>
+      {lead.kind === 'order' ? (
+        <View style={[styles.card, styles.successCard]}>
+          <_SuccessRow label={tr('Order number', 'رقم الطلب')} value={lead.number} />
+        </View>
+      ) : null}
+      <AppButton icon={action.icon} onPress={onFollow}>
+        {action.label}
+      </AppButton>
+      <AppButton mode="outlined" onPress={onContinue}>
+        {tr('Continue shopping', 'متابعة التسوق')}
+      </AppButton>
+    </ScrollView>
+  );
+}
+
 function _SuccessRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.successRow}>
@@ -835,6 +969,15 @@ const styles = StyleSheet.create({
   successTitle: { color: palette.ink, fontSize: 21, fontWeight: '900', textAlign: 'center' },
   successLine: { color: tones.grey, fontSize: 13, textAlign: 'center' },
   successCard: { marginVertical: 6 },
+  lostDisc: { backgroundColor: palette.primary },
+  orderError: {
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FECACA',
+    backgroundColor: '#FEF2F2',
+  },
+  orderErrorText: { color: '#991B1B', fontSize: 13 },
   successRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   successLabel: { color: tones.grey, fontSize: 12.5 },
   successValue: { color: palette.ink, fontSize: 13.5, fontWeight: '700' },

@@ -32,14 +32,15 @@ export function validateTracking(number: string, email: string): FieldErrors {
   return errors;
 }
 
-export function TrackOrderScreen() {
+/** `email` fills the e-mail field at the start (a guest sent here to find an order just placed). */
+export function TrackOrderScreen({ email: initialEmail }: { email?: string }) {
   const tr = useTr();
   const api = useRead(ApiClient);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
 
   const [number, setNumber] = useState('');
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [tracked, setTracked] = useState<TrackedOrder | undefined>(undefined);
   const [loading, setLoading] = useState(false);
