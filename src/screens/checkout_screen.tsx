@@ -803,7 +803,7 @@ const _SuccessView = function SuccessView({
 };
 
 /** The order request's answer was lost, but the store has emptied the cart: the order is likely there. */
-function _LostAnswerView({
+const _LostAnswerView = function LostAnswerView({
   lead,
   onFollow,
   onContinue,
@@ -844,7 +844,7 @@ function _LostAnswerView({
       </AppButton>
     </ScrollView>
   );
-}
+};
 
 function _SuccessRow({ label, value }: { label: string; value: string }) {
   return (
