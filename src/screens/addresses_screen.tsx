@@ -26,6 +26,7 @@ import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 
 /** The field error under an empty required field; the same English text in both languages. */
 export const REQUIRED = 'Required';
@@ -41,6 +42,9 @@ function addressPath(address: Address, suffix = ''): string {
 // ---------------------------------------------------------------------------------------------
 // Address book
 
+/** Stands for an answer that held no list; its text is drawn in the language of the moment. */
+const UNREADABLE_LIST: unique symbol = Symbol('unreadable address list');
+
 export function AddressesScreen() {
   const tr = useTr();
   const api = useRead(ApiClient);
@@ -50,7 +54,7 @@ export function AddressesScreen() {
 
   const [addresses, setAddresses] = useState<readonly Address[]>([]);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | typeof UNREADABLE_LIST | undefined>(undefined);
   const shown = useRef<readonly Address[]>([]);
   // Reloads overlap after quick changes; only the one started last may replace the list.
   const generation = useRef(new RequestGeneration()).current;
@@ -62,7 +66,12 @@ export function AddressesScreen() {
     try {
       const data = await api.get('/addresses', { auth: true });
       if (!isMounted() || !generation.isCurrent(ticket)) return;
-      const list = Array.isArray(data) ? data.map((json) => Address.fromJson(json)) : [];
+      if (!Array.isArray(data)) {
+        // An answer without a list says nothing about the book: showing it empty would be wrong.
+        setError(UNREADABLE_LIST);
+        return;
+      }
+      const list = data.map((json) => Address.fromJson(json));
       shown.current = list;
       setAddresses(list);
     } catch (caught) {
@@ -125,6 +134,7 @@ export function AddressesScreen() {
   const remove = useCallback((address: Address) => void _delete(address), [_delete]);
   const makeDefault = useCallback((address: Address) => void _setDefault(address), [_setDefault]);
   const refresh = useCallback(() => void _load(), [_load]);
+  const pull = usePullRefresh(_load);
 
   const renderItem = useCallback(
     ({ item }: { item: Address }) => (
@@ -133,7 +143,7 @@ export function AddressesScreen() {
     [openEdit, remove, makeDefault],
   );
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
+  const refreshControl = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
   let body;
   if (loading) {
     body = <LoadingView />;
@@ -165,7 +175,12 @@ export function AddressesScreen() {
     body = (
       <ScrollView refreshControl={refreshControl}>
         <View style={{ height: height * 0.2 }} />
-        <ErrorState message={error} onRetry={refresh} />
+        <ErrorState
+          message={
+            error === UNREADABLE_LIST ? tr('Could not load your addresses.', 'تعذّر تحميل عناوينك.') : error
+          }
+          onRetry={refresh}
+        />
       </ScrollView>
     );
   }

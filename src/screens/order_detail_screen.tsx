@@ -18,6 +18,7 @@ import { AppButton } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 
 export interface OrderDetailScreenProps {
   number: string;
@@ -74,6 +75,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
       if (isMounted()) setLoading(false);
     }
   }, [api, email, isMounted, number]);
+  const pull = usePullRefresh(_load);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void _load());
@@ -140,7 +142,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
   } else if (error !== undefined) {
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         contentContainerStyle={styles.errorScroll}
       >
         <View style={{ height: height * 0.2 }} />
@@ -152,7 +154,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
     const canCancel = auth.user !== undefined && CANCELLABLE.has(order.status);
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         contentContainerStyle={styles.list}
       >
         <_StatusCard order={order} />

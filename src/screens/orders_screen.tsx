@@ -24,6 +24,7 @@ import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 
 export const ORDERS_PER_PAGE = '15';
 /** How close to the end of the list a scroll must come before the next page is asked for. */
@@ -150,6 +151,8 @@ export function OrdersScreen() {
   );
 
   const refresh = useCallback(() => void _load(true), [_load]);
+  const reload = useCallback(() => _load(true), [_load]);
+  const pull = usePullRefresh(reload);
 
   const openOrder = useCallback(
     (order: Order) => {
@@ -168,7 +171,7 @@ export function OrdersScreen() {
     [openOrder],
   );
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
+  const refreshControl = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
 
   let body;
   if (state.loading && state.orders.length === 0) {

@@ -31,6 +31,7 @@ import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { WishlistProductCard } from '../widgets/wishlist_card';
 
 export interface ShopScreenProps {
@@ -300,6 +301,8 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
 
   const onWishlist = useCallback((product: Product) => void _toggleWishlist(product), [_toggleWishlist]);
   const onRefresh = useCallback(() => void _loadProducts(true), [_loadProducts]);
+  const reload = useCallback(() => _loadProducts(true), [_loadProducts]);
+  const pull = usePullRefresh(reload);
   const onGridLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     // Hidden under a pushed screen the body measures nothing, and the browser drops the grid's
@@ -355,7 +358,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
     ? [...state.products, LOADING_MORE_CELL]
     : state.products;
   const spacer = (fraction: number) => <View style={{ height: screenSize.height * fraction }} />;
-  const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
+  const refresh = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
 
   let body;
   if (state.loading) {

@@ -27,6 +27,7 @@ import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { shopGridCell } from './shop_screen';
 
 /** Fallbacks when the controller has no message; the same English texts in both languages. */
@@ -90,7 +91,8 @@ export function WishlistScreen() {
   );
   const remove = useCallback((product: Product) => void _remove(product), [_remove]);
   const addToCart = useCallback((product: Product) => void _addToCart(product), [_addToCart]);
-  const refresh = useCallback(() => void wishlistRead.load(), [wishlistRead]);
+  const reload = useCallback(() => wishlistRead.load(), [wishlistRead]);
+  const pull = usePullRefresh(reload);
   const onGridLayout = useCallback(
     (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
     [],
@@ -140,7 +142,7 @@ export function WishlistScreen() {
     body = <LoadingView />;
   } else if (products.length === 0) {
     body = (
-      <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+      <ScrollView refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
         <View style={{ height: screen.height * 0.16 }} />
         <EmptyState
           icon="heart-outline"
@@ -164,7 +166,7 @@ export function WishlistScreen() {
         keyExtractor={productKey}
         columnWrapperStyle={cell.columns > 1 ? styles.gridRow : undefined}
         contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         removeClippedSubviews
         initialNumToRender={12}
         maxToRenderPerBatch={12}
