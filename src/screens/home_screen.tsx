@@ -232,7 +232,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
         return;
       }
       const done = await wishlist.toggle(product.id);
-      if (!done && isMounted()) showSnack(wishlist.error ?? WISHLIST_FALLBACK);
+      if (!done && isMounted()) showSnack(wishlist.error || WISHLIST_FALLBACK);
     },
     [auth, isMounted, navigation, wishlist],
   );

@@ -294,7 +294,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         return;
       }
       const done = await wishlist.toggle(product.id);
-      if (!done && isMounted()) showSnack(wishlist.error ?? WISHLIST_FALLBACK);
+      if (!done && isMounted()) showSnack(wishlist.error || WISHLIST_FALLBACK);
     },
     [auth, isMounted, navigation, wishlist],
   );

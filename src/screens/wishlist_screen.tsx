@@ -67,7 +67,7 @@ export function WishlistScreen() {
     async (product: Product) => {
       const added = await cart.addItem(product.id);
       if (!isMounted()) return;
-      showSnack(added ? tr('Added to cart', 'تمت الإضافة إلى السلة') : (cart.error ?? CART_FALLBACK));
+      showSnack(added ? tr('Added to cart', 'تمت الإضافة إلى السلة') : cart.error || CART_FALLBACK);
     },
     [cart, isMounted, tr],
   );
@@ -75,7 +75,7 @@ export function WishlistScreen() {
   const _remove = useCallback(
     async (product: Product) => {
       const removed = await wishlistRead.remove(product.id);
-      if (!removed && isMounted()) showSnack(wishlistRead.error ?? WISHLIST_FALLBACK);
+      if (!removed && isMounted()) showSnack(wishlistRead.error || WISHLIST_FALLBACK);
     },
     [wishlistRead, isMounted],
   );
