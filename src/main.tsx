@@ -22,6 +22,7 @@ import { CartScreen } from './screens/cart_screen';
 import { HomeShell } from './screens/shell';
 import { ShopScreen } from './screens/shop_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { WishlistScreen } from './screens/wishlist_screen';
 import { AuthController } from './state/auth_controller';
 import { CartController } from './state/cart_controller';
 import { WishlistController } from './state/wishlist_controller';
@@ -127,6 +128,7 @@ export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof Roo
       <Stack.Screen name="Shop" component={ShopRoute} />
       <Stack.Screen name="Product" component={ProductRoute} />
       <Stack.Screen name="Cart" component={CartScreen} />
+      <Stack.Screen name="Wishlist" component={WishlistScreen} />
       <Stack.Screen name="Checkout" component={checkout.Screen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
       <Stack.Screen name="Orders" component={orders.Screen} />

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Shop: { initialCategory?: string; focusSearch?: boolean };
   Product: { product: Product };
   Cart: undefined;
+  Wishlist: undefined;
   Checkout: ResultParams;
   OrderDetail: { number: string; email?: string };
   Orders: undefined;

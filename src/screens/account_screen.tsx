@@ -15,10 +15,8 @@ import { confirmDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
-import { useShellSelect } from './shell';
 
 export const APP_FOOTER = 'Nuvra Commerce • v1.0.0';
-const WISHLIST_TAB = 3;
 const SIGN_OUT_RED = '#E53935';
 
 /** The first character of the name in capitals, or the product's initial for an empty name. */
@@ -33,7 +31,6 @@ export function AccountScreen() {
   const auth = useWatch(AuthController);
   const locale = useWatch(LocaleController);
   const navigation = useAppNavigation();
-  const selectTab = useShellSelect();
   const isMounted = useMounted();
   const authRead = useRead(AuthController);
   const wishlist = useRead(WishlistController);
@@ -41,7 +38,8 @@ export function AccountScreen() {
   const user = auth.user;
 
   // The screen watches the controllers it shows, so coming back from a pushed screen redraws it.
-  const _open = (route: 'Orders' | 'TrackOrder' | 'Addresses' | 'Profile') => navigation.push(route);
+  const _open = (route: 'Orders' | 'Wishlist' | 'TrackOrder' | 'Addresses' | 'Profile') =>
+    navigation.push(route);
 
   const _signIn = () => pushForResult<boolean>(navigation, 'Auth');
   const _register = () => pushForResult<boolean>(navigation, 'Auth', { initialRegister: true });
@@ -142,7 +140,7 @@ export function AccountScreen() {
             {_sectionLabel(tr('Shopping', 'التسوق'))}
             {tiles([
               _tile('receipt-text-outline', tr('My orders', 'طلباتي'), () => _open('Orders')),
-              _tile('heart-outline', tr('Wishlist', 'المفضلة'), () => selectTab?.(WISHLIST_TAB)),
+              _tile('heart-outline', tr('Wishlist', 'المفضلة'), () => _open('Wishlist')),
               _tile('map-marker-outline', tr('Addresses', 'العناوين'), () => _open('Addresses')),
               _tile('account-outline', tr('Edit profile', 'تعديل الملف الشخصي'), () => _open('Profile')),
             ])}

@@ -28,6 +28,7 @@ import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
+import { useShellSelect } from './shell';
 import { shopGridCell } from './shop_screen';
 
 /** Fallbacks when the controller has no message; the same English texts in both languages. */
@@ -52,6 +53,8 @@ export function WishlistScreen() {
   const wishlistRead = useRead(WishlistController);
   const authRead = useRead(AuthController);
   const navigation = useAppNavigation();
+  // Outside the shell the wishlist is a page pushed on the stack (from the account hub).
+  const pushed = useShellSelect() === null;
   const isMounted = useMounted();
   const screen = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState(screen.width);
@@ -177,7 +180,7 @@ export function WishlistScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Wishlist', 'المفضلة')} actions={barActions} />
+      <AppBar title={tr('Wishlist', 'المفضلة')} back={pushed} actions={barActions} />
       <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
         {body}
       </View>
