@@ -10,7 +10,7 @@ import { useIsArabic, useTr } from '../core/tr';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { confirmDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
 import { AppText } from '../widgets/text';
@@ -26,6 +26,7 @@ export function avatarInitial(name: string): string {
 }
 
 export function AccountScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const isArabic = useIsArabic();
   const auth = useWatch(AuthController);
@@ -90,8 +91,8 @@ export function AccountScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Account', 'حسابي')} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <AppBar title={tr('Account', 'حسابي')} elevated={under.scrolledUnder} />
+      <ScrollView contentContainerStyle={styles.content} {...under.scrollProps}>
         {user === undefined ? (
           <View style={[styles.card, styles.guest]}>
             <AppText style={styles.welcome}>{tr('Welcome to Nuvra', 'مرحباً بك في نوفرا')}</AppText>

@@ -19,7 +19,7 @@ import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Address } from '../models/models';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { confirmDialog } from '../widgets/dialogs';
 import { AppButton, AppTextField } from '../widgets/fields';
@@ -46,6 +46,7 @@ function addressPath(address: Address, suffix = ''): string {
 const UNREADABLE_LIST: unique symbol = Symbol('unreadable address list');
 
 export function AddressesScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const navigation = useAppNavigation();
@@ -149,7 +150,7 @@ export function AddressesScreen() {
     body = <LoadingView />;
   } else if (error === undefined && addresses.length === 0) {
     body = (
-      <ScrollView refreshControl={refreshControl}>
+      <ScrollView refreshControl={refreshControl} {...under.scrollProps}>
         <View style={{ height: height * 0.18 }} />
         <EmptyState
           icon="map-marker-outline"
@@ -167,13 +168,14 @@ export function AddressesScreen() {
         keyExtractor={addressKey}
         renderItem={renderItem}
         refreshControl={refreshControl}
+        {...under.scrollProps}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
       />
     );
   } else {
     body = (
-      <ScrollView refreshControl={refreshControl}>
+      <ScrollView refreshControl={refreshControl} {...under.scrollProps}>
         <View style={{ height: height * 0.2 }} />
         <ErrorState
           message={
@@ -187,7 +189,7 @@ export function AddressesScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Addresses', 'العناوين')} back />
+      <AppBar title={tr('Addresses', 'العناوين')} back elevated={under.scrolledUnder} />
       <View style={styles.fill}>{body}</View>
       <Pressable
         onPress={openNew}
@@ -330,6 +332,7 @@ export function addressBody(fields: Fields, isDefaultShipping: boolean): JsonObj
 }
 
 export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
+  const editorUnder = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const isMounted = useMounted();
@@ -384,8 +387,13 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
       <AppBar
         title={address === undefined ? tr('Add address', 'إضافة عنوان') : tr('Edit address', 'تعديل العنوان')}
         back
+        elevated={editorUnder.scrolledUnder}
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        {...editorUnder.scrollProps}
+      >
         {field('label', tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)'), {
           autoCapitalize: 'words',
         })}

@@ -18,7 +18,7 @@ import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Product, type CartItem, type CartTotals } from '../models/models';
 import { CartController } from '../state/cart_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { confirmDialog, textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
@@ -59,6 +59,7 @@ export function productFromCartItem(item: CartItem): Product | undefined {
 
 /** The cart held by `CartController`; used both as the shell's tab and as a pushed page. */
 export function CartScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const controller = useWatch(CartController);
   const cartController = useRead(CartController);
@@ -242,7 +243,11 @@ export function CartScreen() {
   } else if (cart === undefined && error) {
     // No cart could be read at all: saying "Your cart is empty" would hide a failure.
     body = (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={{ paddingTop: height * 0.16 }}>
+      <ScrollView
+        refreshControl={refreshControl}
+        {...under.scrollProps}
+        contentContainerStyle={{ paddingTop: height * 0.16 }}
+      >
         <ErrorState message={error} onRetry={() => void cartController.refresh()} />
       </ScrollView>
     );
@@ -255,6 +260,7 @@ export function CartScreen() {
         keyExtractor={keyOfItem}
         renderItem={renderItem}
         refreshControl={refreshControl}
+        {...under.scrollProps}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={error ? <AppText style={styles.error}>{error}</AppText> : null}
@@ -296,7 +302,11 @@ export function CartScreen() {
     );
   } else {
     body = (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={{ paddingTop: height * 0.16 }}>
+      <ScrollView
+        refreshControl={refreshControl}
+        {...under.scrollProps}
+        contentContainerStyle={{ paddingTop: height * 0.16 }}
+      >
         <EmptyState
           icon="shopping-outline"
           title={tr('Your cart is empty', 'سلتك فارغة')}
@@ -310,7 +320,12 @@ export function CartScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={tr('Your cart', 'سلتك')} back={pushed} actions={barActions} />
+      <AppBar
+        title={tr('Your cart', 'سلتك')}
+        back={pushed}
+        actions={barActions}
+        elevated={under.scrolledUnder}
+      />
       {body}
     </View>
   );

@@ -12,7 +12,7 @@ import { useTr } from '../core/tr';
 import { Address, Cart, CheckoutQuote, Order, type CartTotals } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { ErrorState, LoadingView } from '../widgets/common';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
@@ -111,6 +111,7 @@ function paymentIcon(code: string): string {
 
 /** Turns the server cart into an order, for a guest or a signed-in shopper. */
 export function CheckoutScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useWatch(AuthController);
@@ -408,7 +409,11 @@ export function CheckoutScreen() {
   } else if (error === undefined || quote !== undefined) {
     const shownTotals = totals ?? sharedCart.cart?.totals;
     body = (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        {...under.scrollProps}
+      >
         {addresses.length > 0 ? (
           <>
             <_SectionTitle text={tr('Saved addresses', 'العناوين المحفوظة')} />
@@ -647,7 +652,12 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={tr('Checkout', 'الدفع')} back={!placed && !lostAnswer} leading={leading} />
+      <AppBar
+        title={tr('Checkout', 'الدفع')}
+        back={!placed && !lostAnswer}
+        leading={leading}
+        elevated={under.scrolledUnder}
+      />
       {body}
     </View>
   );

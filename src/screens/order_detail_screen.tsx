@@ -11,7 +11,7 @@ import { useTr } from '../core/tr';
 import { Order, type OrderEvent } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
@@ -39,6 +39,7 @@ const tones = {
 
 /** One order in full, with cancellation for early orders and putting its items back in the cart. */
 export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useWatch(AuthController);
@@ -143,6 +144,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
     body = (
       <ScrollView
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        {...under.scrollProps}
         contentContainerStyle={styles.errorScroll}
       >
         <View style={{ height: height * 0.2 }} />
@@ -155,6 +157,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
     body = (
       <ScrollView
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        {...under.scrollProps}
         contentContainerStyle={styles.list}
       >
         <_StatusCard order={order} />
@@ -267,6 +270,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
           </AppText>
         }
         back
+        elevated={under.scrolledUnder}
       />
       {body}
     </View>

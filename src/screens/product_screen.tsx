@@ -26,7 +26,7 @@ import { Product, ReviewSummary, type ProductVariant, type Review } from '../mod
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { MediaImage, RatingRow, SectionHeader, formatRating } from '../widgets/common';
 import { openDialog } from '../widgets/dialog';
@@ -136,6 +136,7 @@ function useScreenState<S extends object>(initial: () => S) {
 }
 
 export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
+  const under = useScrolledUnder();
   const tr = useTr();
   const store = useStoreText();
   const insets = useSafeAreaInsets();
@@ -382,6 +383,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
       <AppBar
         title={title}
         back
+        elevated={under.scrolledUnder}
         actions={
           <>
             <IconButton
@@ -409,6 +411,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
+        {...under.scrollProps}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       >
         {error ? (

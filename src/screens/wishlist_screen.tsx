@@ -22,7 +22,7 @@ import type { Product } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
@@ -40,6 +40,7 @@ const GRID_SPACING = 10;
 const CARD_TEXT_HEIGHT = 104;
 
 export function WishlistScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const auth = useWatch(AuthController);
   // Only what this screen draws from the wishlist: a load that starts with products on screen
@@ -145,7 +146,10 @@ export function WishlistScreen() {
     body = <LoadingView />;
   } else if (products.length === 0) {
     body = (
-      <ScrollView refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        {...under.scrollProps}
+      >
         <View style={{ height: screen.height * 0.16 }} />
         <EmptyState
           icon="heart-outline"
@@ -169,6 +173,7 @@ export function WishlistScreen() {
         keyExtractor={productKey}
         columnWrapperStyle={cell.columns > 1 ? styles.gridRow : undefined}
         contentContainerStyle={styles.grid}
+        {...under.scrollProps}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         removeClippedSubviews
         initialNumToRender={12}
@@ -180,7 +185,12 @@ export function WishlistScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Wishlist', 'المفضلة')} back={pushed} actions={barActions} />
+      <AppBar
+        title={tr('Wishlist', 'المفضلة')}
+        back={pushed}
+        actions={barActions}
+        elevated={under.scrolledUnder}
+      />
       <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
         {body}
       </View>
