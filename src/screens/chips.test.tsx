@@ -48,8 +48,11 @@ describe('chips are drawn without a border', () => {
     const store = new ScriptedFetch().on('GET /products/desk-lamp', ok(LAMP));
     const reviews = store.hold('GET /products/desk-lamp/reviews');
     await renderWithServices(<ProductScreen product={Product.fromJson(LAMP)} />, { http: store.fetch });
-    for (const name of ['Brass', 'Steel'])
+    for (const name of ['Brass', 'Steel']) {
       expect(borderOf(await screen.findByRole('radio', { name }))).toBe(0);
+    }
+    await reviews.sent;
+    await reviews.release(ok({ summary: { count: 0 }, reviews: [] }));
   });
 
   test('the saved-address chips of the checkout', async () => {

@@ -68,6 +68,8 @@ interface _ProductScreenState {
   // `_adding` is held by the bottom bar (`_BottomBar`), the only part that shows it.
   reviews: ReviewSummary | undefined;
   loadingReviews: boolean;
+  /** The last reviews load failed while none had been read: their count is unknown. */
+  reviewsFailed: boolean;
   error: string | undefined;
 }
 
@@ -159,6 +161,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
     loading: false,
     reviews: undefined,
     loadingReviews: false,
+    reviewsFailed: false,
     error: undefined,
   }));
 
@@ -201,7 +204,8 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
         const data = await api.get(`/products/${pathSegment(current.product.slug)}/reviews`, {
           query: { page: String(page), per_page: REVIEWS_PER_PAGE },
         });
-        if (!isMounted() || !isJsonObject(data)) return;
+        if (!isMounted()) return;
+        if (!isJsonObject(data)) throw new TypeError('The reviews answer is not a JSON object.');
         const received = ReviewSummary.fromJson(data);
         const previous = read().reviews;
         update({
@@ -216,9 +220,12 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
                   reviews: [...previous.reviews, ...received.reviews],
                 })
               : received,
+          reviewsFailed: false,
         });
       } catch {
-        // Reviews never report a failure: the section keeps what it showed.
+        // Reviews never report a failure: the section keeps what it showed, but without reviews
+        // read it must not claim there are none.
+        if (isMounted() && read().reviews === undefined) update({ reviewsFailed: true });
       } finally {
         if (isMounted()) update({ loadingReviews: false });
       }
@@ -359,7 +366,8 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
 
   // ---- derived values
 
-  const { product, variant, quantity, imageIndex, loading, reviews, loadingReviews, error } = state;
+  const { product, variant, quantity, imageIndex, loading, reviews, loadingReviews, reviewsFailed, error } =
+    state;
   const _inStock = variant ? variant.inStock : product.inStock;
   const _stockCount = variant ? variant.stockQuantity : product.stockQuantity;
   const _effectivePrice = variant ? variant.effectivePrice : product.price;
@@ -516,6 +524,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
           <_ReviewsSection
             reviews={reviews}
             loadingReviews={loadingReviews}
+            reviewsFailed={reviewsFailed}
             onWrite={() => void _writeReview()}
             onMore={() => void _loadReviews({ append: true })}
           />
@@ -862,11 +871,13 @@ const _Stars = memo(function Stars({ filled, size, label }: { filled: number; si
 const _ReviewsSection = memo(function ReviewsSection({
   reviews,
   loadingReviews,
+  reviewsFailed,
   onWrite,
   onMore,
 }: {
   reviews: ReviewSummary | undefined;
   loadingReviews: boolean;
+  reviewsFailed: boolean;
   onWrite: () => void;
   onMore: () => void;
 }) {
@@ -880,7 +891,13 @@ const _ReviewsSection = memo(function ReviewsSection({
           {tr('Write a review', 'اكتب تقييماً')}
         </Button>
       </View>
-      {!hasReviews ? (
+      {/* Until a first answer is read the count is unknown: the first load is on its way. */}
+      {reviews === undefined && !reviewsFailed ? (
+        <View style={styles.reviewsLoading}>
+          <Spinner size={16} />
+          <AppText style={styles.noReviews}>{tr('Loading reviews…', 'جارٍ تحميل التقييمات…')}</AppText>
+        </View>
+      ) : reviews === undefined && reviewsFailed ? null : !hasReviews ? (
         <AppText style={styles.noReviews}>
           {tr(
             'No reviews yet. Be the first to review this product.',
@@ -1113,6 +1130,7 @@ const styles = StyleSheet.create({
   reviewsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reviewsTitle: { color: palette.ink, fontSize: 19, fontWeight: '800' },
   noReviews: { color: palette.muted, fontSize: 13 },
+  reviewsLoading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   summaryCard: {
     flexDirection: 'row',
     gap: 18,
