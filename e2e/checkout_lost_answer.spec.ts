@@ -156,3 +156,43 @@ test('an order request that never reached the store keeps the form, and the next
   // The first request was cut before the store saw it; the second one is the only order.
   expect(requests.filter((r) => r.method === 'POST' && r.path === '/checkout')).toHaveLength(2);
 });
+
+test('a cart change that hangs shows its line busy at once; one answered without a cart is told (en)', async ({
+  page,
+  request,
+}) => {
+  const t = TEXT.en;
+  await fillCheckout(page, request, 'en');
+  await page.getByRole('button', { name: t.back }).last().click();
+  await expect(page.getByText(t.proceed, { exact: true })).toBeVisible();
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    '**/api/v1/cart/items/*',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(page.getByLabel('Updating')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Increase quantity' })).toBeDisabled();
+  await screenshot(page, 'cart-line-busy-en');
+  release();
+  await expect(page.getByLabel('Updating')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Decrease quantity' })).toBeEnabled();
+
+  await page.route(
+    '**/api/v1/cart/items/*',
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"data":[]}' }),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(page.getByText('Could not update quantity.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Increase quantity' })).toBeEnabled();
+});
