@@ -521,3 +521,14 @@ describe('answers that are not what the store promised', () => {
     expect(screen.getAllByText('3')).toHaveLength(2);
   });
 });
+
+describe('a first cart answer that holds no cart', () => {
+  test('shows the error view with "Try again", never "Your cart is empty"', async () => {
+    const store = new ScriptedFetch().on('GET /cart', ok('not a cart'), ok(cartJson()));
+    await renderWithServices(<CartScreen />, { http: store.fetch });
+    expect(await screen.findByText('The store sent a cart the app could not read.')).toBeOnTheScreen();
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Item 1')).toBeOnTheScreen();
+  });
+});

@@ -2,7 +2,7 @@ import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { TokenStore } from '../core/token_store';
-import { CartController } from './cart_controller';
+import { CartController, UNREADABLE_CART_MESSAGE } from './cart_controller';
 import { ok, RecordingFetch, recordNotifications, refused, ScriptedFetch, settle } from './test_support';
 
 const CART_KEY = 'nuvra_cart_token';
@@ -234,15 +234,16 @@ describe('notifications and errors', () => {
     expect(cart.error).toBe('The cart is locked.');
   });
 
-  test('a success answer that is not a cart object propagates from refresh after its last notification', async () => {
+  test('a success answer that is not a cart object ends a refresh with the unreadable-cart error', async () => {
     const { script, cart } = setup();
     script.on('GET /cart', ok(['not', 'a', 'cart']));
     const seen = recordNotifications(cart, () => cart.loading);
 
-    await expect(cart.refresh()).rejects.toBeInstanceOf(TypeError);
+    await expect(cart.refresh()).resolves.toBeUndefined();
 
     expect(seen).toEqual([true, false]);
-    expect(cart.error).toBeUndefined();
+    expect(cart.error).toBe(UNREADABLE_CART_MESSAGE);
+    expect(cart.cart).toBeUndefined();
   });
 
   test('a success answer that is not a cart object makes a change fail with one notification', async () => {
