@@ -22,6 +22,7 @@ import { CartScreen } from './screens/cart_screen';
 import { HomeShell } from './screens/shell';
 import { ShopScreen } from './screens/shop_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { WishlistScreen } from './screens/wishlist_screen';
 import { AuthController } from './state/auth_controller';
 import { CartController } from './state/cart_controller';
 import { WishlistController } from './state/wishlist_controller';
@@ -108,6 +109,9 @@ function ProductRoute({ route }: Route<'Product'>) {
 function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
   return <orderDetail.Screen number={route.params.number} email={route.params.email} />;
 }
+function TrackOrderRoute({ route }: Route<'TrackOrder'>) {
+  return <trackOrder.Screen email={route.params?.email} />;
+}
 function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
   return <addressEditor.Screen address={route.params?.address} />;
 }
@@ -124,10 +128,11 @@ export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof Roo
       <Stack.Screen name="Shop" component={ShopRoute} />
       <Stack.Screen name="Product" component={ProductRoute} />
       <Stack.Screen name="Cart" component={CartScreen} />
+      <Stack.Screen name="Wishlist" component={WishlistScreen} />
       <Stack.Screen name="Checkout" component={checkout.Screen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
       <Stack.Screen name="Orders" component={orders.Screen} />
-      <Stack.Screen name="TrackOrder" component={trackOrder.Screen} />
+      <Stack.Screen name="TrackOrder" component={TrackOrderRoute} />
       <Stack.Screen name="Addresses" component={addresses.Screen} />
       <Stack.Screen name="AddressEditor" component={AddressEditorRoute} />
       <Stack.Screen name="Profile" component={profile.Screen} />

@@ -1,7 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException, CONNECTION_FAILURE_MESSAGE, decodeBody, pathSegment } from './api_client';
+import {
+  ApiClient,
+  ApiException,
+  CONNECTION_FAILURE_MESSAGE,
+  decodeBody,
+  isClearRefusal,
+  pathSegment,
+} from './api_client';
 import { AppConfig } from './app_config';
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
@@ -338,5 +345,30 @@ describe('pathSegment', () => {
   it('keeps a hostile slug inside its endpoint', async () => {
     await new ApiClient().get(`/products/${pathSegment('../orders/ORD-1?x=1#y')}`);
     expect(seen[0].url).toBe('/api/v1/products/..%2Forders%2FORD-1%3Fx%3D1%23y');
+  });
+});
+
+describe('which failures are a clear refusal by the store', () => {
+  it.each([
+    ['422 with the store envelope', 422, 'application/json', '{"success":false,"message":"Invalid."}', true],
+    ['409 with the store envelope', 409, 'application/json', '{"message":"Out of stock."}', true],
+    ['404 with an HTML page', 404, 'text/html', '<h1>Not found</h1>', false],
+    ['500 with the store envelope', 500, 'application/json', '{"message":"Server error."}', false],
+    ['200 that is not JSON', 200, 'text/html', '<html>ok</html>', false],
+    ['200 with success false', 200, 'application/json', '{"success":false,"message":"No."}', false],
+  ])('%s', async (_name, status, type, body, expected) => {
+    handler = (res) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
+    };
+    const error = await failure(new ApiClient().post('/checkout', { body: {} }));
+    expect(error.status).toBe(status);
+    expect(isClearRefusal(error)).toBe(expected);
+  });
+
+  it('no answer at all is not a refusal', async () => {
+    const error = await failure(new ApiClient(() => Promise.reject(new TypeError('down'))).get('/cart'));
+    expect(error.status).toBeUndefined();
+    expect(isClearRefusal(error)).toBe(false);
   });
 });

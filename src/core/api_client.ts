@@ -11,11 +11,21 @@ const INVALID_PATH_VALUE_MESSAGE = 'This item is not available.';
 
 export class ApiException extends Error {
   readonly errors: Map<string, string[]>;
+  /** The HTTP status of the store's answer; undefined when no answer came (offline, time limit). */
+  readonly status: number | undefined;
+  /** The answer was the store's own JSON envelope, not a body the client could not read. */
+  readonly fromStore: boolean;
 
-  constructor(message: string, errors: Map<string, string[]> = new Map()) {
+  constructor(
+    message: string,
+    errors: Map<string, string[]> = new Map(),
+    { status, fromStore = false }: { status?: number; fromStore?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.errors = errors;
+    this.status = status;
+    this.fromStore = fromStore;
     // Keeps `instanceof` working where subclasses of Error are transpiled.
     Object.setPrototypeOf(this, ApiException.prototype);
   }
@@ -43,6 +53,20 @@ export function pathSegment(value: string | number): string {
     // A lone surrogate has no UTF-8 form, so no URL can carry it.
     throw new ApiException(INVALID_PATH_VALUE_MESSAGE);
   }
+}
+
+/**
+ * The store read the request and said no in its own words (a 4xx with its envelope): nothing was
+ * done. Any other failure (no answer, a 5xx, a body that is not the store's) leaves it unknown.
+ */
+export function isClearRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.fromStore &&
+    error.status !== undefined &&
+    error.status >= 400 &&
+    error.status <= 499
+  );
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -246,7 +270,10 @@ export class ApiClient {
       envelope?.message !== undefined && envelope.message !== null
         ? textForm(envelope.message)
         : `Request failed with status ${response.status}.`;
-    throw new ApiException(message, readErrors(envelope));
+    throw new ApiException(message, readErrors(envelope), {
+      status: response.status,
+      fromStore: envelope !== undefined,
+    });
   }
 
   /** Limits only the wait for the response head; the body may then take as long as it needs. */

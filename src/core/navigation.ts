@@ -11,10 +11,12 @@ export type RootStackParamList = {
   Shop: { initialCategory?: string; focusSearch?: boolean };
   Product: { product: Product };
   Cart: undefined;
+  Wishlist: undefined;
   Checkout: ResultParams;
   OrderDetail: { number: string; email?: string };
   Orders: undefined;
-  TrackOrder: undefined;
+  /** `email`: filled into the form (a guest led here after a lost order answer). */
+  TrackOrder: { email?: string } | undefined;
   Addresses: undefined;
   AddressEditor: ResultParams & { address?: Address };
   Profile: ResultParams;

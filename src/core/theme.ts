@@ -13,6 +13,8 @@ export const palette = {
   success: '#15803D',
   danger: '#DC2626',
   muted: '#78716C',
+  /** An unselected chip: chips have no border, so a light fill marks their shape. */
+  chip: '#EDEBE9',
 } as const;
 
 /** Shared shapes for the components Paper does not style from the theme alone. */

@@ -207,3 +207,12 @@ describe('sign-out', () => {
     expect(cart.cart?.token).toBe(services.get(ApiClient).cartToken);
   });
 });
+
+describe('the wishlist row', () => {
+  test('pushes the wishlist as a page of its own', async () => {
+    const view = await renderWithServices(<AccountScreen />, { services: signedIn(new ScriptedFetch()) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Wishlist' }));
+    // The press pushes at once; no tab of the shell is selected instead.
+    expect(view.opened.map((o) => o.name)).toEqual(['Wishlist']);
+  });
+});

@@ -10,15 +10,13 @@ import { useIsArabic, useTr } from '../core/tr';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { confirmDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
-import { useShellSelect } from './shell';
 
 export const APP_FOOTER = 'Nuvra Commerce • v1.0.0';
-const WISHLIST_TAB = 3;
 const SIGN_OUT_RED = '#E53935';
 
 /** The first character of the name in capitals, or the product's initial for an empty name. */
@@ -28,12 +26,12 @@ export function avatarInitial(name: string): string {
 }
 
 export function AccountScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const isArabic = useIsArabic();
   const auth = useWatch(AuthController);
   const locale = useWatch(LocaleController);
   const navigation = useAppNavigation();
-  const selectTab = useShellSelect();
   const isMounted = useMounted();
   const authRead = useRead(AuthController);
   const wishlist = useRead(WishlistController);
@@ -41,7 +39,8 @@ export function AccountScreen() {
   const user = auth.user;
 
   // The screen watches the controllers it shows, so coming back from a pushed screen redraws it.
-  const _open = (route: 'Orders' | 'TrackOrder' | 'Addresses' | 'Profile') => navigation.push(route);
+  const _open = (route: 'Orders' | 'Wishlist' | 'TrackOrder' | 'Addresses' | 'Profile') =>
+    navigation.push(route);
 
   const _signIn = () => pushForResult<boolean>(navigation, 'Auth');
   const _register = () => pushForResult<boolean>(navigation, 'Auth', { initialRegister: true });
@@ -92,8 +91,8 @@ export function AccountScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Account', 'حسابي')} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <AppBar title={tr('Account', 'حسابي')} elevated={under.scrolledUnder} />
+      <ScrollView contentContainerStyle={styles.content} {...under.scrollProps}>
         {user === undefined ? (
           <View style={[styles.card, styles.guest]}>
             <AppText style={styles.welcome}>{tr('Welcome to Nuvra', 'مرحباً بك في نوفرا')}</AppText>
@@ -142,7 +141,7 @@ export function AccountScreen() {
             {_sectionLabel(tr('Shopping', 'التسوق'))}
             {tiles([
               _tile('receipt-text-outline', tr('My orders', 'طلباتي'), () => _open('Orders')),
-              _tile('heart-outline', tr('Wishlist', 'المفضلة'), () => selectTab?.(WISHLIST_TAB)),
+              _tile('heart-outline', tr('Wishlist', 'المفضلة'), () => _open('Wishlist')),
               _tile('map-marker-outline', tr('Addresses', 'العناوين'), () => _open('Addresses')),
               _tile('account-outline', tr('Edit profile', 'تعديل الملف الشخصي'), () => _open('Profile')),
             ])}

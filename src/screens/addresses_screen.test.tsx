@@ -434,3 +434,27 @@ describe('address editor', () => {
     expect(within(screen.getByRole('checkbox')).getByText('تعيين كعنوان الشحن الافتراضي')).toBeOnTheScreen();
   });
 });
+
+describe('an answer that holds no list', () => {
+  test.each([
+    ['an object', { addresses: [] }],
+    ['null', null],
+    ['a text', 'none'],
+  ])(
+    '(%s) shows the error view, never an empty address book; "Try again" loads again',
+    async (_name, data) => {
+      const store = new ScriptedFetch().on('GET /addresses', ok(data), ok([addressJson(1)]));
+      await renderWithServices(<AddressesScreen />, { services: signedIn(store) });
+      expect(await screen.findByText('Could not load your addresses.')).toBeOnTheScreen();
+      expect(screen.queryByText('No saved addresses')).toBeNull();
+      fireEvent.press(screen.getByText('Try again'));
+      expect(await screen.findByText('Place 1')).toBeOnTheScreen();
+    },
+  );
+
+  test('in Arabic', async () => {
+    const store = new ScriptedFetch().on('GET /addresses', ok({}));
+    await renderWithServices(<AddressesScreen />, { services: signedIn(store), locale: 'ar' });
+    expect(await screen.findByText('تعذّر تحميل عناوينك.')).toBeOnTheScreen();
+  });
+});

@@ -19,13 +19,14 @@ import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Address } from '../models/models';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { confirmDialog } from '../widgets/dialogs';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 
 /** The field error under an empty required field; the same English text in both languages. */
 export const REQUIRED = 'Required';
@@ -41,7 +42,11 @@ function addressPath(address: Address, suffix = ''): string {
 // ---------------------------------------------------------------------------------------------
 // Address book
 
+/** Stands for an answer that held no list; its text is drawn in the language of the moment. */
+const UNREADABLE_LIST: unique symbol = Symbol('unreadable address list');
+
 export function AddressesScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const navigation = useAppNavigation();
@@ -50,7 +55,7 @@ export function AddressesScreen() {
 
   const [addresses, setAddresses] = useState<readonly Address[]>([]);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | typeof UNREADABLE_LIST | undefined>(undefined);
   const shown = useRef<readonly Address[]>([]);
   // Reloads overlap after quick changes; only the one started last may replace the list.
   const generation = useRef(new RequestGeneration()).current;
@@ -62,7 +67,12 @@ export function AddressesScreen() {
     try {
       const data = await api.get('/addresses', { auth: true });
       if (!isMounted() || !generation.isCurrent(ticket)) return;
-      const list = Array.isArray(data) ? data.map((json) => Address.fromJson(json)) : [];
+      if (!Array.isArray(data)) {
+        // An answer without a list says nothing about the book: showing it empty would be wrong.
+        setError(UNREADABLE_LIST);
+        return;
+      }
+      const list = data.map((json) => Address.fromJson(json));
       shown.current = list;
       setAddresses(list);
     } catch (caught) {
@@ -125,6 +135,7 @@ export function AddressesScreen() {
   const remove = useCallback((address: Address) => void _delete(address), [_delete]);
   const makeDefault = useCallback((address: Address) => void _setDefault(address), [_setDefault]);
   const refresh = useCallback(() => void _load(), [_load]);
+  const pull = usePullRefresh(_load);
 
   const renderItem = useCallback(
     ({ item }: { item: Address }) => (
@@ -133,13 +144,13 @@ export function AddressesScreen() {
     [openEdit, remove, makeDefault],
   );
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
+  const refreshControl = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
   let body;
   if (loading) {
     body = <LoadingView />;
   } else if (error === undefined && addresses.length === 0) {
     body = (
-      <ScrollView refreshControl={refreshControl}>
+      <ScrollView refreshControl={refreshControl} {...under.scrollProps}>
         <View style={{ height: height * 0.18 }} />
         <EmptyState
           icon="map-marker-outline"
@@ -157,22 +168,28 @@ export function AddressesScreen() {
         keyExtractor={addressKey}
         renderItem={renderItem}
         refreshControl={refreshControl}
+        {...under.scrollProps}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
       />
     );
   } else {
     body = (
-      <ScrollView refreshControl={refreshControl}>
+      <ScrollView refreshControl={refreshControl} {...under.scrollProps}>
         <View style={{ height: height * 0.2 }} />
-        <ErrorState message={error} onRetry={refresh} />
+        <ErrorState
+          message={
+            error === UNREADABLE_LIST ? tr('Could not load your addresses.', 'تعذّر تحميل عناوينك.') : error
+          }
+          onRetry={refresh}
+        />
       </ScrollView>
     );
   }
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Addresses', 'العناوين')} back />
+      <AppBar title={tr('Addresses', 'العناوين')} back elevated={under.scrolledUnder} />
       <View style={styles.fill}>{body}</View>
       <Pressable
         onPress={openNew}
@@ -315,6 +332,7 @@ export function addressBody(fields: Fields, isDefaultShipping: boolean): JsonObj
 }
 
 export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
+  const editorUnder = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const isMounted = useMounted();
@@ -369,8 +387,13 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
       <AppBar
         title={address === undefined ? tr('Add address', 'إضافة عنوان') : tr('Edit address', 'تعديل العنوان')}
         back
+        elevated={editorUnder.scrolledUnder}
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        {...editorUnder.scrollProps}
+      >
         {field('label', tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)'), {
           autoCapitalize: 'words',
         })}

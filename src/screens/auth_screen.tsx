@@ -20,7 +20,7 @@ import { useTr } from '../core/tr';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
@@ -58,6 +58,7 @@ function _validate(register: boolean, values: FormValues): FormErrors {
  * once the shopper is signed in and the cart, wishlist and push registration follow the account.
  */
 export function AuthScreen({ initialRegister }: AuthScreenProps) {
+  const under = useScrolledUnder();
   const tr = useTr();
   const insets = useSafeAreaInsets();
   const route = useRoute();
@@ -137,8 +138,9 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={title} back />
+      <AppBar title={title} back elevated={under.scrolledUnder} />
       <ScrollView
+        {...under.scrollProps}
         style={styles.fill}
         contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"

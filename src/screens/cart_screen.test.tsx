@@ -436,3 +436,99 @@ describe('checkout, clearing and the empty cart', () => {
     expect(within(screen.getByTestId('cart-list')).getByText('Item 1')).toBeOnTheScreen();
   });
 });
+
+describe('answers that are not what the store promised', () => {
+  async function showCart(store: ScriptedFetch) {
+    const view = await renderWithServices(<CartScreen />, { http: store.fetch });
+    await screen.findByText('Item 1');
+    return view;
+  }
+
+  async function applyCode(code: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Have a coupon?' }));
+    fireEvent.changeText(await screen.findByLabelText('Coupon code'), code);
+    fireEvent.press(screen.getByText('Apply'));
+  }
+
+  test('a coupon request that fails in a way the controller does not catch still gives the button back', async () => {
+    const store = new ScriptedFetch().on('GET /cart', ok(cartJson({ items: [line(1, { quantity: 2 })] })));
+    const view = await showCart(store);
+    const controller = view.registry.get(CartController);
+    jest.spyOn(controller, 'applyCoupon').mockRejectedValueOnce(new Error('storage failed'));
+
+    await applyCode('SAVE5');
+
+    await waitFor(() => expect(currentSnackText()).toBe('Could not apply this coupon.'));
+    expect(screen.getByRole('button', { name: 'Have a coupon?' })).toBeEnabled();
+  });
+
+  test.each([
+    { action: 'Increase quantity', key: 'PATCH /cart/items/1', fallback: 'Could not update quantity.' },
+    { action: 'Remove item', key: 'DELETE /cart/items/1', fallback: 'Could not remove this item.' },
+    { action: 'Have a coupon?', key: 'POST /cart/coupon', fallback: 'Could not apply this coupon.' },
+  ])(
+    'a success answer without a cart for "$action" ends in "$fallback" with the cart kept',
+    async ({ action, key, fallback }) => {
+      const store = new ScriptedFetch()
+        .on('GET /cart', ok(cartJson({ items: [line(1, { quantity: 2 })] })))
+        .on(key, ok('not a cart'));
+      await showCart(store);
+
+      if (action === 'Have a coupon?') await applyCode('SAVE5');
+      else fireEvent.press(screen.getByRole('button', { name: action }));
+
+      await waitFor(() => expect(currentSnackText()).toBe(fallback));
+      expect(screen.getByText('Item 1')).toBeOnTheScreen();
+      expect(screen.getByText('2')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Increase quantity' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Have a coupon?' })).toBeEnabled();
+    },
+  );
+
+  test('a store refusal with an empty message shows the fallback text, never an empty snack bar', async () => {
+    const store = new ScriptedFetch()
+      .on('GET /cart', ok(cartJson({ items: [line(1, { quantity: 2 })] })))
+      .on('PATCH /cart/items/1', refused(422, ''));
+    await showCart(store);
+    fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+    await waitFor(() => expect(currentSnackText()).toBe('Could not update quantity.'));
+  });
+
+  test('a line whose change is on its way shows a spinner and a disabled stepper from the first moment', async () => {
+    const store = new ScriptedFetch().on(
+      'GET /cart',
+      ok(cartJson({ items: [line(1, { quantity: 2 }), line(2, { quantity: 3 })] })),
+    );
+    await showCart(store);
+    const held = store.hold('PATCH /cart/items/1');
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Increase quantity' })[0]);
+
+    expect(screen.getByLabelText('Updating')).toBeOnTheScreen();
+    const [plus, otherPlus] = screen.getAllByRole('button', { name: 'Increase quantity' });
+    const [minus] = screen.getAllByRole('button', { name: 'Decrease quantity' });
+    expect(plus).toBeDisabled();
+    expect(minus).toBeDisabled();
+    // Only the line being changed waits; the other one stays live.
+    expect(otherPlus).toBeEnabled();
+    await held.sent;
+
+    await act(() =>
+      held.release(ok(cartJson({ items: [line(1, { quantity: 3 }), line(2, { quantity: 3 })] }))),
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Updating')).toBeNull());
+    expect(screen.getAllByRole('button', { name: 'Increase quantity' })[0]).toBeEnabled();
+    expect(screen.getAllByText('3')).toHaveLength(2);
+  });
+});
+
+describe('a first cart answer that holds no cart', () => {
+  test('shows the error view with "Try again", never "Your cart is empty"', async () => {
+    const store = new ScriptedFetch().on('GET /cart', ok('not a cart'), ok(cartJson()));
+    await renderWithServices(<CartScreen />, { http: store.fetch });
+    expect(await screen.findByText('The store sent a cart the app could not read.')).toBeOnTheScreen();
+    expect(screen.queryByText('Your cart is empty')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Item 1')).toBeOnTheScreen();
+  });
+});

@@ -18,11 +18,12 @@ import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Product, type CartItem, type CartTotals } from '../models/models';
 import { CartController } from '../state/cart_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { confirmDialog, textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
+import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 import { useShellSelect } from './shell';
@@ -58,6 +59,7 @@ export function productFromCartItem(item: CartItem): Product | undefined {
 
 /** The cart held by `CartController`; used both as the shell's tab and as a pushed page. */
 export function CartScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const controller = useWatch(CartController);
   const cartController = useRead(CartController);
@@ -68,6 +70,16 @@ export function CartScreen() {
   useScreenResult<never>();
   const { height } = useWindowDimensions();
   const [applyingCoupon, setApplyingCoupon] = useState(false);
+  // Lines whose change is still on its way: their stepper waits for the store's answer.
+  const [busyLines, setBusyLines] = useState<ReadonlySet<number>>(NO_BUSY_LINES);
+  const _markBusy = useCallback((id: number, busy: boolean) => {
+    setBusyLines((previous) => {
+      const next = new Set(previous);
+      if (busy) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
 
   const { cart, loading, error } = controller;
   const items = cart?.items ?? [];
@@ -84,18 +96,34 @@ export function CartScreen() {
   const _changeQuantity = useCallback(
     async (item: CartItem, quantity: number) => {
       if (quantity <= 0) return;
-      const done = await cartController.updateItem(item.id, quantity);
-      if (!done && isMounted()) showSnack(cartController.error ?? 'Could not update quantity.');
+      _markBusy(item.id, true);
+      let done = false;
+      try {
+        done = await cartController.updateItem(item.id, quantity);
+      } catch {
+        done = false;
+      } finally {
+        if (isMounted()) _markBusy(item.id, false);
+      }
+      if (!done && isMounted()) showSnack(cartController.error || 'Could not update quantity.');
     },
-    [cartController, isMounted],
+    [cartController, isMounted, _markBusy],
   );
 
   const _remove = useCallback(
     async (item: CartItem) => {
-      const done = await cartController.removeItem(item.id);
-      if (!done && isMounted()) showSnack(cartController.error ?? 'Could not remove this item.');
+      _markBusy(item.id, true);
+      let done = false;
+      try {
+        done = await cartController.removeItem(item.id);
+      } catch {
+        done = false;
+      } finally {
+        if (isMounted()) _markBusy(item.id, false);
+      }
+      if (!done && isMounted()) showSnack(cartController.error || 'Could not remove this item.');
     },
-    [cartController, isMounted],
+    [cartController, isMounted, _markBusy],
   );
 
   const _openProduct = useCallback(
@@ -129,19 +157,27 @@ export function CartScreen() {
     });
     if (code === undefined || code.trim() === '' || !isMounted()) return;
     setApplyingCoupon(true);
-    const done = await cartController.applyCoupon(code);
+    let done = false;
+    try {
+      done = await cartController.applyCoupon(code);
+    } catch {
+      // Not a refusal the controller could word: the fallback text below tells it.
+      done = false;
+    } finally {
+      // Every way out gives the button back, or it would stay disabled for good.
+      if (isMounted()) setApplyingCoupon(false);
+    }
     if (!isMounted()) return;
-    setApplyingCoupon(false);
     showSnack(
       done
         ? tr('Coupon applied', 'تم تطبيق القسيمة')
-        : (cartController.error ?? 'Could not apply this coupon.'),
+        : cartController.error || 'Could not apply this coupon.',
     );
   }, [tr, cartController, isMounted]);
 
   const _removeCoupon = async () => {
     const done = await cartController.removeCoupon();
-    if (!done && isMounted()) showSnack(cartController.error ?? 'Could not remove the coupon.');
+    if (!done && isMounted()) showSnack(cartController.error || 'Could not remove the coupon.');
   };
 
   const _checkout = useCallback(async () => {
@@ -183,9 +219,15 @@ export function CartScreen() {
 
   const renderItem = useCallback<ListRenderItem<CartItem>>(
     ({ item }) => (
-      <_CartRow item={item} onQuantity={_changeQuantity} onRemove={_remove} onOpen={_openProduct} />
+      <_CartRow
+        item={item}
+        busy={busyLines.has(item.id)}
+        onQuantity={_changeQuantity}
+        onRemove={_remove}
+        onOpen={_openProduct}
+      />
     ),
-    [_changeQuantity, _remove, _openProduct],
+    [_changeQuantity, _remove, _openProduct, busyLines],
   );
 
   const refreshControl = (
@@ -201,7 +243,11 @@ export function CartScreen() {
   } else if (cart === undefined && error) {
     // No cart could be read at all: saying "Your cart is empty" would hide a failure.
     body = (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={{ paddingTop: height * 0.16 }}>
+      <ScrollView
+        refreshControl={refreshControl}
+        {...under.scrollProps}
+        contentContainerStyle={{ paddingTop: height * 0.16 }}
+      >
         <ErrorState message={error} onRetry={() => void cartController.refresh()} />
       </ScrollView>
     );
@@ -210,9 +256,11 @@ export function CartScreen() {
       <FlatList
         testID="cart-list"
         data={items}
+        extraData={busyLines}
         keyExtractor={keyOfItem}
         renderItem={renderItem}
         refreshControl={refreshControl}
+        {...under.scrollProps}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={error ? <AppText style={styles.error}>{error}</AppText> : null}
@@ -254,7 +302,11 @@ export function CartScreen() {
     );
   } else {
     body = (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={{ paddingTop: height * 0.16 }}>
+      <ScrollView
+        refreshControl={refreshControl}
+        {...under.scrollProps}
+        contentContainerStyle={{ paddingTop: height * 0.16 }}
+      >
         <EmptyState
           icon="shopping-outline"
           title={tr('Your cart is empty', 'سلتك فارغة')}
@@ -268,11 +320,18 @@ export function CartScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={tr('Your cart', 'سلتك')} back={pushed} actions={barActions} />
+      <AppBar
+        title={tr('Your cart', 'سلتك')}
+        back={pushed}
+        actions={barActions}
+        elevated={under.scrolledUnder}
+      />
       {body}
     </View>
   );
 }
+
+const NO_BUSY_LINES: ReadonlySet<number> = new Set();
 
 function keyOfItem(item: CartItem): string {
   return String(item.id);
@@ -284,13 +343,15 @@ function RowGap() {
 
 interface CartRowProps {
   item: CartItem;
+  /** A change of this line is on its way. */
+  busy: boolean;
   onQuantity: (item: CartItem, quantity: number) => void;
   onRemove: (item: CartItem) => void;
   onOpen: (item: CartItem) => void;
 }
 
 /** One cart line; the number it shows is always the server's, never a local guess. */
-const _CartRow = memo(function CartRow({ item, onQuantity, onRemove, onOpen }: CartRowProps) {
+const _CartRow = memo(function CartRow({ item, busy, onQuantity, onRemove, onOpen }: CartRowProps) {
   const tr = useTr();
   const canDecrease = item.quantity >= 2;
   // The stepper's handlers keep their identity across answers and read the line as last drawn,
@@ -327,7 +388,7 @@ const _CartRow = memo(function CartRow({ item, onQuantity, onRemove, onOpen }: C
           <View style={styles.stepper}>
             <StepperButton
               icon="minus"
-              disabled={!canDecrease}
+              disabled={busy || !canDecrease}
               label={tr('Decrease quantity', 'تقليل الكمية')}
               onPress={decrease}
             />
@@ -336,11 +397,14 @@ const _CartRow = memo(function CartRow({ item, onQuantity, onRemove, onOpen }: C
             </AppText>
             <StepperButton
               icon="plus"
-              disabled={false}
+              disabled={busy}
               label={tr('Increase quantity', 'زيادة الكمية')}
               onPress={increase}
             />
           </View>
+          {busy ? (
+            <Spinner size={14} accessibilityLabel={tr('Updating', 'جارٍ التحديث')} style={styles.lineBusy} />
+          ) : null}
           <AppText ltr style={styles.lineTotal}>
             {formatMoney(item.lineTotal)}
           </AppText>
@@ -448,6 +512,7 @@ const styles = StyleSheet.create({
   },
   stepperButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   quantity: { width: 24, textAlign: 'center', fontWeight: '700', color: palette.ink },
+  lineBusy: { marginStart: 10, marginEnd: 'auto' },
   lineTotal: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   footer: { gap: 14, marginTop: 14 },
   couponCard: {

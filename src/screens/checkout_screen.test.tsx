@@ -746,3 +746,169 @@ describe('against the store sandbox', () => {
     expect(placed?.headers.authorization).toMatch(/^Bearer /);
   });
 });
+
+describe('an order request whose answer is lost', () => {
+  /** One scripted answer, not a function that makes one. */
+  type Reply = Exclude<Answer, (request: SentRequest) => unknown>;
+  const EMPTY_CART = { token: 'cart-1', items_count: 0, items: [], totals: { grand_total: 0 } };
+
+  /** The checkout's totals as before; the cart read afresh afterwards is `after`. */
+  function storeWithLostAnswer(order: Reply, after: Reply) {
+    return guestStore({
+      order,
+      cart: (request) => (request.query.country_code ? cartForQuery(request) : after),
+    });
+  }
+
+  async function placeAsGuest(
+    store: ScriptedFetch,
+    { services }: { services?: ReturnType<typeof createTestServices> } = {},
+  ) {
+    const view = await renderWithServices(<CheckoutScreen />, { http: store.fetch, services });
+    await screen.findByRole('radio', { name: 'Express' });
+    fill(GUEST_FORM);
+    fireEvent.press(placeOrderButton());
+    return view;
+  }
+
+  const LOST: [string, Reply][] = [
+    ['no answer at all', 'offline'],
+    ['a 200 that is not JSON', { status: 200, text: '<html>ok</html>', contentType: 'text/html' }],
+    ['a 2xx whose data is not an object', ok(['ORD-1'], 201)],
+    ['a 502 from a proxy', { status: 502, text: 'Bad gateway', contentType: 'text/plain' }],
+    ['a 500 in the store envelope', refused(500, 'Server error.')],
+  ];
+
+  test.each(LOST)(
+    '%s, and the cart is now empty: a guest is told the order was probably placed and led to tracking',
+    async (_name, order) => {
+      const store = storeWithLostAnswer(order, ok(EMPTY_CART));
+      const view = await placeAsGuest(store);
+
+      expect(await screen.findByText('Your order was probably placed')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /Place order/ })).toBeNull();
+      expect(checkoutRequests(store)).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Track order' }));
+      await waitFor(() => expect(view.opened.map((opened) => opened.name)).toEqual(['TrackOrder']));
+      expect(view.opened[0].params).toEqual({ email: 'sam@example.com' });
+    },
+  );
+
+  test.each([
+    { age: 'placed a minute ago', placedMsAgo: 60_000, button: 'View order', route: 'OrderDetail' },
+    { age: 'placed two days ago', placedMsAgo: 2 * 86_400_000, button: 'My orders', route: 'Orders' },
+  ])(
+    'signed in, cart now empty, newest order $age: "$button" leads to $route',
+    async ({ placedMsAgo, button, route }) => {
+      const store = storeWithLostAnswer('offline', ok(EMPTY_CART)).on(
+        'GET /account/orders',
+        ok([
+          {
+            ...orderJson({ number: 'ORD-2026-2002' }),
+            placed_at: new Date(Date.now() - placedMsAgo).toISOString(),
+          },
+        ]),
+      );
+      const services = signedInServices(store);
+      const view = await renderWithServices(<CheckoutScreen />, { http: store.fetch, services });
+      await screen.findByRole('radio', { name: 'Express' });
+      fireEvent.changeText(field('Address line 1'), 'Villa 9');
+      fireEvent.changeText(field('City'), 'Dubai');
+      fireEvent.press(placeOrderButton());
+
+      expect(await screen.findByText('Your order was probably placed')).toBeOnTheScreen();
+      const listRequest = store.requests.find((sent) => sent.path === '/account/orders');
+      expect(listRequest?.headers.authorization).toBe('Bearer bearer-1');
+      expect(screen.queryByText('ORD-2026-2002') !== null).toBe(route === 'OrderDetail');
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(view.opened.map((opened) => opened.name)).toEqual([route]));
+      if (route === 'OrderDetail') expect(view.opened[0].params).toEqual({ number: 'ORD-2026-2002' });
+      expect(checkoutRequests(store)).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    [
+      'a 200 that is not JSON',
+      { status: 200, text: 'oops', contentType: 'text/html' } as Reply,
+      'Request failed with status 200.',
+    ],
+    [
+      'a 2xx whose data is not an object',
+      ok('ORD-1') as Reply,
+      'Could not place your order. Please try again.',
+    ],
+    [
+      'no answer at all',
+      'offline' as Reply,
+      'Unable to reach the store. Check your connection and try again.',
+    ],
+  ])(
+    '%s while the cart still has its lines: the message stays on the form and the button comes back',
+    async (_name, order, message) => {
+      const store = storeWithLostAnswer(order, ok(cartJson()));
+      await placeAsGuest(store);
+
+      await waitFor(() => expect(currentSnackText()).toBe(message));
+      expect(within(screen.getByTestId('order-error')).getByText(message)).toBeOnTheScreen();
+      await waitFor(() => expect(placeOrderButton()).toBeEnabled());
+      expect(screen.queryByText('Your order was probably placed')).toBeNull();
+      expect(valueOf('City')).toBe('Abu Dhabi');
+      // The cart was read afresh before the button came back.
+      expect(store.calls.slice(-2)).toEqual(['POST /checkout', 'GET /cart']);
+    },
+  );
+
+  test('the button stays busy until the cart has been read afresh', async () => {
+    const store = storeWithLostAnswer('offline', ok(cartJson()));
+    const held = store.hold('GET /cart');
+    await placeAsGuest(store);
+    const request = await held.sent;
+    expect(request.query).toEqual({});
+    fireEvent.press(placeOrderButton());
+    expect(placeOrderButton()).toBeDisabled();
+    await act(() => held.release(ok(cartJson())));
+    await waitFor(() => expect(placeOrderButton()).toBeEnabled());
+    expect(checkoutRequests(store)).toHaveLength(1);
+  });
+
+  test('when the cart cannot be read either, nothing is claimed and the first message stays', async () => {
+    const store = storeWithLostAnswer({ status: 200, text: 'oops', contentType: 'text/html' }, 'offline');
+    await placeAsGuest(store);
+    await waitFor(() => expect(currentSnackText()).toBe('Request failed with status 200.'));
+    expect(
+      within(screen.getByTestId('order-error')).getByText('Request failed with status 200.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Your order was probably placed')).toBeNull();
+  });
+
+  test('a clear refusal by the store is shown at once, without reading the cart again', async () => {
+    const store = storeWithLostAnswer(refused(422, 'Your cart is empty.'), ok(EMPTY_CART));
+    await placeAsGuest(store);
+    await waitFor(() => expect(currentSnackText()).toBe('Your cart is empty.'));
+    expect(within(screen.getByTestId('order-error')).getByText('Your cart is empty.')).toBeOnTheScreen();
+    await waitFor(() => expect(placeOrderButton()).toBeEnabled());
+    expect(store.calls[store.calls.length - 1]).toBe('POST /checkout');
+    expect(screen.queryByText('Your order was probably placed')).toBeNull();
+  });
+
+  test('Arabic texts of the probably-placed view', async () => {
+    const store = storeWithLostAnswer('offline', ok(EMPTY_CART));
+    await renderWithServices(<CheckoutScreen />, { http: store.fetch, locale: 'ar' });
+    await screen.findByRole('radio', { name: 'Express' });
+    fill(GUEST_FORM_AR);
+    fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب' }));
+    expect(await screen.findByText('على الأرجح تم تقديم طلبك')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تتبع الطلب' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'متابعة التسوق' })).toBeOnTheScreen();
+  });
+});
+
+const GUEST_FORM_AR = {
+  'الاسم الأول': 'Sam',
+  'اسم العائلة': 'Carter',
+  'البريد الإلكتروني': 'sam@example.com',
+  الهاتف: '+971 55 987 6543',
+  'العنوان سطر 1': 'Apartment 305',
+  المدينة: 'Abu Dhabi',
+};

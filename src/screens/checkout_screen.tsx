@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, Icon, IconButton } from 'react-native-paper';
 
-import { ApiClient, ApiException, isJsonObject, type JsonObject } from '../core/api_client';
+import { ApiClient, ApiException, isClearRefusal, isJsonObject, type JsonObject } from '../core/api_client';
 import { formatMoney, humanStatus } from '../core/formatters';
 import { RequestGeneration } from '../core/generation';
 import { useAppNavigation, useScreenResult } from '../core/navigation';
@@ -12,7 +12,7 @@ import { useTr } from '../core/tr';
 import { Address, Cart, CheckoutQuote, Order, type CartTotals } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { ErrorState, LoadingView } from '../widgets/common';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
@@ -86,6 +86,23 @@ export function splitName(name: string): { firstName: string; lastName: string }
   };
 }
 
+/** An order placed this long before the check, or less, is taken for the one just sent. */
+const RECENT_ORDER_MS = 15 * 60 * 1000;
+
+/**
+ * Where to lead a shopper whose order probably went through although its answer was lost: the
+ * order itself, the order list, or (for a guest) tracking with the e-mail the order was sent with.
+ */
+export type LostAnswerLead =
+  { kind: 'order'; number: string } | { kind: 'orders' } | { kind: 'track'; email: string };
+
+/** The order newest in the list is taken for the one just sent only when it was placed recently. */
+export function isRecentOrder(placedAt: string | undefined, now: number): boolean {
+  if (placedAt === undefined) return false;
+  const placed = Date.parse(placedAt);
+  return Number.isFinite(placed) && Math.abs(now - placed) <= RECENT_ORDER_MS;
+}
+
 function paymentIcon(code: string): string {
   if (code === 'cod') return 'cash';
   if (code === 'bank_transfer') return 'bank';
@@ -94,6 +111,7 @@ function paymentIcon(code: string): string {
 
 /** Turns the server cart into an order, for a guest or a signed-in shopper. */
 export function CheckoutScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useWatch(AuthController);
@@ -119,6 +137,7 @@ export function CheckoutScreen() {
   const [saveAddress, setSaveAddress] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [placed, setPlaced] = useState<Order | undefined>(undefined);
+  const [lostAnswer, setLostAnswer] = useState<LostAnswerLead | undefined>(undefined);
 
   // The asynchronous steps read the latest choices, not those of the render that started them.
   const shippingRef = useRef<number | undefined>(undefined);
@@ -273,25 +292,77 @@ export function CheckoutScreen() {
         save_address: signedIn ? saveAddress : false,
         source: 'mobile',
       };
-      const data = await api.post('/checkout', { auth: signedIn, body });
-      if (!isMounted()) return;
-      if (!isJsonObject(data)) throw new TypeError('The order answer is not a JSON object.');
-      const order = Order.fromJson(data);
-      // The order exists now: an unreadable cart answer must not hide its confirmation, or the
-      // shopper would see the form again and could place the same order twice.
-      await cartController.refresh().catch(() => undefined);
-      if (!isMounted()) return;
-      setPlaced(order);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) {
-        setError(caught.firstError);
-        showSnack(caught.firstError);
+      let data: unknown;
+      let failure: unknown;
+      try {
+        data = await api.post('/checkout', { auth: signedIn, body });
+      } catch (caught) {
+        failure = caught;
       }
+      if (!isMounted()) return;
+      if (failure === undefined && isJsonObject(data)) {
+        const order = Order.fromJson(data);
+        // The order exists now: an unreadable cart answer must not hide its confirmation, or the
+        // shopper would see the form again and could place the same order twice.
+        await cartController.refresh().catch(() => undefined);
+        if (!isMounted()) return;
+        setPlaced(order);
+        return;
+      }
+      if (isClearRefusal(failure)) {
+        _showOrderError((failure as ApiException).firstError);
+        return;
+      }
+      // The request may have reached the store, and only its answer was lost: find out before the
+      // button can send it again. A store that took the order has turned the cart into it.
+      if (await _cartNowEmpty()) {
+        if (!isMounted()) return;
+        const lead = signedIn
+          ? await _newestOrderLead()
+          : { kind: 'track' as const, email: fields.email.trim() };
+        if (isMounted()) setLostAnswer(lead);
+        return;
+      }
+      if (!isMounted()) return;
+      _showOrderError(failure instanceof ApiException ? failure.firstError : '');
     } finally {
       placingRef.current = false;
       if (isMounted()) setPlacing(false);
     }
+  };
+
+  const _showOrderError = (message: string) => {
+    const shown =
+      message || tr('Could not place your order. Please try again.', 'تعذّر تقديم طلبك. حاول مرة أخرى.');
+    setError(shown);
+    showSnack(shown);
+  };
+
+  /** Whether the store's cart, read afresh, holds no line; false when it cannot be read. */
+  const _cartNowEmpty = async (): Promise<boolean> => {
+    try {
+      await cartController.refresh();
+    } catch {
+      return false;
+    }
+    const fresh = cartController.cart;
+    return cartController.error === undefined && fresh !== undefined && fresh.items.length === 0;
+  };
+
+  const _newestOrderLead = async (): Promise<LostAnswerLead> => {
+    try {
+      const envelope = await api.getEnvelope('/account/orders', { page: '1', per_page: '1' }, { auth: true });
+      const newest = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
+      if (isJsonObject(newest)) {
+        const order = Order.fromJson(newest);
+        if (order.number !== '' && isRecentOrder(order.placedAt, Date.now())) {
+          return { kind: 'order', number: order.number };
+        }
+      }
+    } catch {
+      // The list itself is the way to the order then.
+    }
+    return { kind: 'orders' };
   };
 
   const _viewOrder = (order: Order) => {
@@ -299,15 +370,22 @@ export function CheckoutScreen() {
     navigation.replace('OrderDetail', { number: order.number, email });
   };
 
-  const leading = placed ? (
-    <IconButton
-      icon="close"
-      iconColor={palette.ink}
-      onPress={() => close(true)}
-      accessibilityLabel={tr('Close', 'إغلاق')}
-      style={styles.iconTarget}
-    />
-  ) : undefined;
+  const _followLead = (lead: LostAnswerLead) => {
+    if (lead.kind === 'order') navigation.replace('OrderDetail', { number: lead.number });
+    else if (lead.kind === 'orders') navigation.replace('Orders');
+    else navigation.replace('TrackOrder', { email: lead.email });
+  };
+
+  const leading =
+    placed || lostAnswer ? (
+      <IconButton
+        icon="close"
+        iconColor={palette.ink}
+        onPress={() => close(true)}
+        accessibilityLabel={tr('Close', 'إغلاق')}
+        style={styles.iconTarget}
+      />
+    ) : undefined;
 
   let body: ReactNode;
   if (placed) {
@@ -318,12 +396,24 @@ export function CheckoutScreen() {
         onContinue={() => navigation.popToTop()}
       />
     );
+  } else if (lostAnswer) {
+    body = (
+      <_LostAnswerView
+        lead={lostAnswer}
+        onFollow={() => _followLead(lostAnswer)}
+        onContinue={() => navigation.popToTop()}
+      />
+    );
   } else if (loading) {
     body = <LoadingView />;
   } else if (error === undefined || quote !== undefined) {
     const shownTotals = totals ?? sharedCart.cart?.totals;
     body = (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        {...under.scrollProps}
+      >
         {addresses.length > 0 ? (
           <>
             <_SectionTitle text={tr('Saved addresses', 'العناوين المحفوظة')} />
@@ -536,6 +626,11 @@ export function CheckoutScreen() {
           style={styles.noteInput}
         />
 
+        {error !== undefined ? (
+          <View style={styles.orderError} accessibilityRole="alert" testID="order-error">
+            <AppText style={styles.orderErrorText}>{error}</AppText>
+          </View>
+        ) : null}
         <AppButton icon="lock-outline" loading={placing} onPress={() => void _placeOrder()}>
           {placing ? tr('Placing order…', 'جارٍ تنفيذ الطلب…') : tr('Place order', 'تأكيد الطلب')}
         </AppButton>
@@ -557,7 +652,12 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={tr('Checkout', 'الدفع')} back={!placed} leading={leading} />
+      <AppBar
+        title={tr('Checkout', 'الدفع')}
+        back={!placed && !lostAnswer}
+        leading={leading}
+        elevated={under.scrolledUnder}
+      />
       {body}
     </View>
   );
@@ -712,6 +812,50 @@ const _SuccessView = function SuccessView({
   );
 };
 
+/** The order request's answer was lost, but the store has emptied the cart: the order is likely there. */
+const _LostAnswerView = function LostAnswerView({
+  lead,
+  onFollow,
+  onContinue,
+}: {
+  lead: LostAnswerLead;
+  onFollow: () => void;
+  onContinue: () => void;
+}) {
+  const tr = useTr();
+  let action: { icon: string; label: string };
+  if (lead.kind === 'order') action = { icon: 'receipt-text-outline', label: tr('View order', 'عرض الطلب') };
+  else if (lead.kind === 'orders') action = { icon: 'receipt', label: tr('My orders', 'طلباتي') };
+  else action = { icon: 'magnify', label: tr('Track order', 'تتبع الطلب') };
+  return (
+    <ScrollView contentContainerStyle={styles.success}>
+      <View style={[styles.disc, styles.lostDisc]}>
+        <Icon source="receipt-text-clock-outline" size={42} color="#FFFFFF" />
+      </View>
+      <AppText role="heading" style={styles.successTitle}>
+        {tr('Your order was probably placed', 'على الأرجح تم تقديم طلبك')}
+      </AppText>
+      <AppText style={styles.successLine}>
+        {tr(
+          "The store's answer did not reach us, but your cart is now empty. Check your order before ordering again.",
+          'لم يصلنا رد المتجر، لكن سلتك أصبحت فارغة. تحقق من طلبك قبل أن تطلب مرة أخرى.',
+        )}
+      </AppText>
+      {lead.kind === 'order' ? (
+        <View style={[styles.card, styles.successCard]}>
+          <_SuccessRow label={tr('Order number', 'رقم الطلب')} value={lead.number} />
+        </View>
+      ) : null}
+      <AppButton icon={action.icon} onPress={onFollow}>
+        {action.label}
+      </AppButton>
+      <AppButton mode="outlined" onPress={onContinue}>
+        {tr('Continue shopping', 'متابعة التسوق')}
+      </AppButton>
+    </ScrollView>
+  );
+};
+
 function _SuccessRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.successRow}>
@@ -736,12 +880,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: shapes.chipRadius,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.chip,
     maxWidth: 260,
   },
-  chipSelected: { borderColor: palette.primary, backgroundColor: 'rgba(15, 118, 110, 0.12)' },
+  chipSelected: { backgroundColor: 'rgba(15, 118, 110, 0.12)' },
   chipText: { color: palette.ink, fontSize: 13, fontWeight: '500' },
   chipTextSelected: { color: palette.primary, fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
@@ -835,6 +977,15 @@ const styles = StyleSheet.create({
   successTitle: { color: palette.ink, fontSize: 21, fontWeight: '900', textAlign: 'center' },
   successLine: { color: tones.grey, fontSize: 13, textAlign: 'center' },
   successCard: { marginVertical: 6 },
+  lostDisc: { backgroundColor: palette.primary },
+  orderError: {
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FECACA',
+    backgroundColor: '#FEF2F2',
+  },
+  orderErrorText: { color: '#991B1B', fontSize: 13 },
   successRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   successLabel: { color: tones.grey, fontSize: 12.5 },
   successValue: { color: palette.ink, fontSize: 13.5, fontWeight: '700' },

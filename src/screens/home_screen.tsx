@@ -26,7 +26,7 @@ import { useIsArabic, useTr } from '../core/tr';
 import { HomeData, type Banner, type CategoryRef, type Product } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { ErrorState, LoadingView, MediaImage, SectionHeader } from '../widgets/common';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
@@ -81,6 +81,7 @@ interface _HomeScreenState {
 class UnreadableAnswer extends Error {}
 
 export function HomeScreen({ onOpenShop }: HomeScreenProps) {
+  const under = useScrolledUnder();
   const tr = useTr();
   const isArabic = useIsArabic();
   const navigation = useAppNavigation();
@@ -232,7 +233,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
         return;
       }
       const done = await wishlist.toggle(product.id);
-      if (!done && isMounted()) showSnack(wishlist.error ?? WISHLIST_FALLBACK);
+      if (!done && isMounted()) showSnack(wishlist.error || WISHLIST_FALLBACK);
     },
     [auth, isMounted, navigation, wishlist],
   );
@@ -324,6 +325,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
     <View style={styles.screen}>
       <AppBar
         back={false}
+        elevated={under.scrolledUnder}
         title={
           <View style={styles.wordmark}>
             <AppText ltr style={styles.wordmarkName}>
@@ -360,6 +362,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
       />
       <ScrollView
         testID="home-scroll"
+        {...under.scrollProps}
         contentContainerStyle={styles.scrollContent}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
       >

@@ -11,13 +11,14 @@ import { useTr } from '../core/tr';
 import { Order, type OrderEvent } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 
 export interface OrderDetailScreenProps {
   number: string;
@@ -38,6 +39,7 @@ const tones = {
 
 /** One order in full, with cancellation for early orders and putting its items back in the cart. */
 export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useWatch(AuthController);
@@ -74,6 +76,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
       if (isMounted()) setLoading(false);
     }
   }, [api, email, isMounted, number]);
+  const pull = usePullRefresh(_load);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void _load());
@@ -140,7 +143,8 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
   } else if (error !== undefined) {
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        {...under.scrollProps}
         contentContainerStyle={styles.errorScroll}
       >
         <View style={{ height: height * 0.2 }} />
@@ -152,7 +156,8 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
     const canCancel = auth.user !== undefined && CANCELLABLE.has(order.status);
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        {...under.scrollProps}
         contentContainerStyle={styles.list}
       >
         <_StatusCard order={order} />
@@ -265,6 +270,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
           </AppText>
         }
         back
+        elevated={under.scrolledUnder}
       />
       {body}
     </View>

@@ -19,11 +19,12 @@ import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { Order } from '../models/models';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 
 export const ORDERS_PER_PAGE = '15';
 /** How close to the end of the list a scroll must come before the next page is asked for. */
@@ -149,7 +150,10 @@ export function OrdersScreen() {
     [_load],
   );
 
+  const under = useScrolledUnder(_onScroll);
   const refresh = useCallback(() => void _load(true), [_load]);
+  const reload = useCallback(() => _load(true), [_load]);
+  const pull = usePullRefresh(reload);
 
   const openOrder = useCallback(
     (order: Order) => {
@@ -168,7 +172,7 @@ export function OrdersScreen() {
     [openOrder],
   );
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
+  const refreshControl = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
 
   let body;
   if (state.loading && state.orders.length === 0) {
@@ -180,8 +184,7 @@ export function OrdersScreen() {
           data={state.orders}
           keyExtractor={orderKey}
           renderItem={renderItem}
-          onScroll={_onScroll}
-          scrollEventThrottle={16}
+          {...under.scrollProps}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
@@ -195,7 +198,7 @@ export function OrdersScreen() {
           testID="orders-list"
         />
       ) : (
-        <ScrollView refreshControl={refreshControl}>
+        <ScrollView refreshControl={refreshControl} {...under.scrollProps}>
           <View style={{ height: height * 0.18 }} />
           <EmptyState
             icon="receipt"
@@ -206,7 +209,7 @@ export function OrdersScreen() {
       );
   } else {
     body = (
-      <ScrollView refreshControl={refreshControl}>
+      <ScrollView refreshControl={refreshControl} {...under.scrollProps}>
         <View style={{ height: height * 0.2 }} />
         <ErrorState message={state.error ?? ''} onRetry={refresh} />
       </ScrollView>
@@ -215,7 +218,7 @@ export function OrdersScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('My orders', 'طلباتي')} back />
+      <AppBar title={tr('My orders', 'طلباتي')} back elevated={under.scrolledUnder} />
       <View style={styles.fill}>{body}</View>
     </View>
   );

@@ -569,16 +569,22 @@ describe('reviews', () => {
   });
 
   it.each([
-    ['a count of 0, even with reviews listed', ok(reviewsJson({ count: 0 }))],
-    ['a failed load', refused(500, 'Server error.')],
-    ['an answer that is not an object', ok('nope')],
-  ])('shows only the empty line after %s', async (_title, reply) => {
-    const http = scripted(productJson(), { reviews: reply });
-    await renderProduct(summaryOf(productJson()), { http: http.fetch });
-    expect(screen.getByText('No reviews yet. Be the first to review this product.')).toBeOnTheScreen();
-    expect(screen.queryByText('Bright')).toBeNull();
-    expect(currentSnackText()).toBeUndefined();
-  });
+    ['a count of 0, even with reviews listed', ok(reviewsJson({ count: 0 })), true],
+    // Without any reviews read the count is unknown: saying there are none would be wrong.
+    ['a failed load', refused(500, 'Server error.'), false],
+    ['an answer that is not an object', ok('nope'), false],
+  ])(
+    'after %s shows no review, and the empty line only when the store said so',
+    async (_title, reply, emptyLine) => {
+      const http = scripted(productJson(), { reviews: reply });
+      await renderProduct(summaryOf(productJson()), { http: http.fetch });
+      expect(screen.queryByText('Loading reviews…')).toBeNull();
+      const line = screen.queryByText('No reviews yet. Be the first to review this product.');
+      expect(line !== null).toBe(emptyLine);
+      expect(screen.queryByText('Bright')).toBeNull();
+      expect(currentSnackText()).toBeUndefined();
+    },
+  );
 
   it('loads further pages on demand, one request at a time, appending them', async () => {
     const page = (n: number) =>
@@ -734,5 +740,50 @@ describe('in Arabic', () => {
     expect(screen.getByText('المنتج')).toBeOnTheScreen();
     // A store text in Latin letters keeps its own direction inside the Arabic layout.
     expect(screen.getByText('\u2068Desk Lamp\u2069')).toBeOnTheScreen();
+  });
+});
+
+describe('the reviews section before its first answer', () => {
+  it('shows a loading line, never "No reviews yet", while the first reviews are on their way', async () => {
+    const http = new ScriptedFetch().on(
+      PRODUCT_PATH,
+      ok(productJson({ rating: { average: 4.2, count: 21 } })),
+    );
+    const held = http.hold(REVIEWS_PATH);
+    await renderProduct(summaryOf(productJson()), { http: http.fetch });
+    expect(await screen.findByText('Loading reviews…')).toBeOnTheScreen();
+    expect(screen.queryByText('No reviews yet. Be the first to review this product.')).toBeNull();
+    await held.sent;
+    expect(screen.getByText('Loading reviews…')).toBeOnTheScreen();
+
+    await act(() => held.release(ok(reviewsJson({ count: 21 }))));
+    expect(await screen.findByText('Bright')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading reviews…')).toBeNull();
+  });
+
+  it('after a failed first load says nothing about the count; a later load shows the reviews', async () => {
+    const http = new ScriptedFetch().on(PRODUCT_PATH, ok(productJson()));
+    const first = http.hold(REVIEWS_PATH);
+    const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
+    await first.sent;
+    await act(() => first.release(refused(500, 'Server error.')));
+    expect(screen.queryByText('Loading reviews…')).toBeNull();
+    expect(screen.queryByText('No reviews yet. Be the first to review this product.')).toBeNull();
+    expect(screen.getByText('Write a review')).toBeOnTheScreen();
+
+    http.on(REVIEWS_PATH, ok(reviewsJson()));
+    await pullToRefresh(view);
+    expect(await screen.findByText('Bright')).toBeOnTheScreen();
+  });
+
+  it('in Arabic the loading line is Arabic', async () => {
+    const http = new ScriptedFetch().on(PRODUCT_PATH, ok(productJson()));
+    const held = http.hold(REVIEWS_PATH);
+    await renderWithServices(<ProductScreen product={summaryOf(productJson())} />, {
+      http: http.fetch,
+      locale: 'ar',
+    });
+    expect(await screen.findByText('جارٍ تحميل التقييمات…')).toBeOnTheScreen();
+    await act(() => held.release(ok(reviewsJson())));
   });
 });

@@ -26,7 +26,7 @@ import { Product, ReviewSummary, type ProductVariant, type Review } from '../mod
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { MediaImage, RatingRow, SectionHeader, formatRating } from '../widgets/common';
 import { openDialog } from '../widgets/dialog';
@@ -68,6 +68,8 @@ interface _ProductScreenState {
   // `_adding` is held by the bottom bar (`_BottomBar`), the only part that shows it.
   reviews: ReviewSummary | undefined;
   loadingReviews: boolean;
+  /** The last reviews load failed while none had been read: their count is unknown. */
+  reviewsFailed: boolean;
   error: string | undefined;
 }
 
@@ -136,6 +138,7 @@ function useScreenState<S extends object>(initial: () => S) {
 }
 
 export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
+  const under = useScrolledUnder();
   const tr = useTr();
   const store = useStoreText();
   const insets = useSafeAreaInsets();
@@ -158,6 +161,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
     loading: false,
     reviews: undefined,
     loadingReviews: false,
+    reviewsFailed: false,
     error: undefined,
   }));
 
@@ -200,7 +204,8 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
         const data = await api.get(`/products/${pathSegment(current.product.slug)}/reviews`, {
           query: { page: String(page), per_page: REVIEWS_PER_PAGE },
         });
-        if (!isMounted() || !isJsonObject(data)) return;
+        if (!isMounted()) return;
+        if (!isJsonObject(data)) throw new TypeError('The reviews answer is not a JSON object.');
         const received = ReviewSummary.fromJson(data);
         const previous = read().reviews;
         update({
@@ -215,9 +220,12 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
                   reviews: [...previous.reviews, ...received.reviews],
                 })
               : received,
+          reviewsFailed: false,
         });
       } catch {
-        // Reviews never report a failure: the section keeps what it showed.
+        // Reviews never report a failure: the section keeps what it showed, but without reviews
+        // read it must not claim there are none.
+        if (isMounted() && read().reviews === undefined) update({ reviewsFailed: true });
       } finally {
         if (isMounted()) update({ loadingReviews: false });
       }
@@ -358,7 +366,8 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
 
   // ---- derived values
 
-  const { product, variant, quantity, imageIndex, loading, reviews, loadingReviews, error } = state;
+  const { product, variant, quantity, imageIndex, loading, reviews, loadingReviews, reviewsFailed, error } =
+    state;
   const _inStock = variant ? variant.inStock : product.inStock;
   const _stockCount = variant ? variant.stockQuantity : product.stockQuantity;
   const _effectivePrice = variant ? variant.effectivePrice : product.price;
@@ -382,6 +391,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
       <AppBar
         title={title}
         back
+        elevated={under.scrolledUnder}
         actions={
           <>
             <IconButton
@@ -409,6 +419,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
+        {...under.scrollProps}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       >
         {error ? (
@@ -513,6 +524,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
           <_ReviewsSection
             reviews={reviews}
             loadingReviews={loadingReviews}
+            reviewsFailed={reviewsFailed}
             onWrite={() => void _writeReview()}
             onMore={() => void _loadReviews({ append: true })}
           />
@@ -859,11 +871,13 @@ const _Stars = memo(function Stars({ filled, size, label }: { filled: number; si
 const _ReviewsSection = memo(function ReviewsSection({
   reviews,
   loadingReviews,
+  reviewsFailed,
   onWrite,
   onMore,
 }: {
   reviews: ReviewSummary | undefined;
   loadingReviews: boolean;
+  reviewsFailed: boolean;
   onWrite: () => void;
   onMore: () => void;
 }) {
@@ -877,7 +891,13 @@ const _ReviewsSection = memo(function ReviewsSection({
           {tr('Write a review', 'اكتب تقييماً')}
         </Button>
       </View>
-      {!hasReviews ? (
+      {/* Until a first answer is read the count is unknown: the first load is on its way. */}
+      {reviews === undefined && !reviewsFailed ? (
+        <View style={styles.reviewsLoading}>
+          <Spinner size={16} />
+          <AppText style={styles.noReviews}>{tr('Loading reviews…', 'جارٍ تحميل التقييمات…')}</AppText>
+        </View>
+      ) : reviews === undefined && reviewsFailed ? null : !hasReviews ? (
         <AppText style={styles.noReviews}>
           {tr(
             'No reviews yet. Be the first to review this product.',
@@ -1074,12 +1094,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: shapes.chipRadius,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    backgroundColor: palette.surface,
+    backgroundColor: palette.chip,
   },
-  chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
-  chipDisabled: { backgroundColor: palette.background, borderColor: palette.border },
+  chipSelected: { backgroundColor: palette.primary },
+  chipDisabled: { backgroundColor: palette.background },
   chipText: { color: palette.ink, fontSize: 14, fontWeight: '600' },
   chipTextSelected: { color: '#FFFFFF' },
   chipTextDisabled: { color: tones.lightGrey, textDecorationLine: 'line-through' },
@@ -1112,6 +1130,7 @@ const styles = StyleSheet.create({
   reviewsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reviewsTitle: { color: palette.ink, fontSize: 19, fontWeight: '800' },
   noReviews: { color: palette.muted, fontSize: 13 },
+  reviewsLoading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   summaryCard: {
     flexDirection: 'row',
     gap: 18,

@@ -9,7 +9,7 @@ import { useRead } from '../core/registry';
 import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
 import { AuthController } from '../state/auth_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
@@ -66,6 +66,7 @@ export function profileBody(form: ProfileForm, locale: string): JsonObject {
 }
 
 export function ProfileScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useRead(AuthController);
@@ -115,8 +116,12 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back elevated={under.scrolledUnder} />
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        {...under.scrollProps}
+      >
         <AppTextField
           label={tr('Full name', 'الاسم الكامل')}
           icon="account-outline"

@@ -172,6 +172,8 @@ export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
       <ShellContext.Provider value={_select}>
         <Tab.Navigator
           screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+          // Back walks the tabs in the order the shopper visited them, then leaves the app.
+          backBehavior="history"
           tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
         >
           <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>

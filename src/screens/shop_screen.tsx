@@ -31,6 +31,7 @@ import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
 import { WishlistProductCard } from '../widgets/wishlist_card';
 
 export interface ShopScreenProps {
@@ -293,13 +294,15 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         return;
       }
       const done = await wishlist.toggle(product.id);
-      if (!done && isMounted()) showSnack(wishlist.error ?? WISHLIST_FALLBACK);
+      if (!done && isMounted()) showSnack(wishlist.error || WISHLIST_FALLBACK);
     },
     [auth, isMounted, navigation, wishlist],
   );
 
   const onWishlist = useCallback((product: Product) => void _toggleWishlist(product), [_toggleWishlist]);
   const onRefresh = useCallback(() => void _loadProducts(true), [_loadProducts]);
+  const reload = useCallback(() => _loadProducts(true), [_loadProducts]);
+  const pull = usePullRefresh(reload);
   const onGridLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     // Hidden under a pushed screen the body measures nothing, and the browser drops the grid's
@@ -355,7 +358,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
     ? [...state.products, LOADING_MORE_CELL]
     : state.products;
   const spacer = (fraction: number) => <View style={{ height: screenSize.height * fraction }} />;
-  const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
+  const refresh = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
 
   let body;
   if (state.loading) {
@@ -658,12 +661,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: shapes.chipRadius,
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.border,
+    backgroundColor: palette.chip,
   },
   chipPressed: { opacity: 0.7 },
-  chipSelected: { backgroundColor: 'rgba(15,118,110,0.12)', borderColor: palette.primary },
+  chipSelected: { backgroundColor: 'rgba(15,118,110,0.12)' },
   chipLabel: { fontSize: 12.5, color: palette.ink },
   chipLabelSelected: { color: palette.primary, fontWeight: '700' },
   body: { flex: 1 },

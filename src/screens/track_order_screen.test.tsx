@@ -217,3 +217,15 @@ describe('the result card', () => {
     expect(screen.getByText('عرض التفاصيل الكاملة')).toBeOnTheScreen();
   });
 });
+
+describe('an e-mail handed to the screen', () => {
+  test('fills the e-mail field, and a search sends it with the number typed', async () => {
+    const store = new ScriptedFetch().on('POST /orders/track', ok(tracked));
+    await renderWithServices(<TrackOrderScreen email="sam@example.com" />, { http: store.fetch });
+    expect(await screen.findByDisplayValue('sam@example.com')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Order number'), 'ord-2026-1001');
+    fireEvent.press(screen.getByRole('button', { name: 'Track order' }));
+    expect(await screen.findByText('View full details')).toBeOnTheScreen();
+    expect(store.requests[0].body).toEqual({ number: 'ORD-2026-1001', email: 'sam@example.com' });
+  });
+});

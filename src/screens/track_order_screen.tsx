@@ -9,7 +9,7 @@ import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { TrackedOrder } from '../models/models';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
@@ -32,14 +32,16 @@ export function validateTracking(number: string, email: string): FieldErrors {
   return errors;
 }
 
-export function TrackOrderScreen() {
+/** `email` fills the e-mail field at the start (a guest sent here to find an order just placed). */
+export function TrackOrderScreen({ email: initialEmail }: { email?: string }) {
+  const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
 
   const [number, setNumber] = useState('');
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [tracked, setTracked] = useState<TrackedOrder | undefined>(undefined);
   const [loading, setLoading] = useState(false);
@@ -75,8 +77,12 @@ export function TrackOrderScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Track order', 'تتبع الطلب')} back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <AppBar title={tr('Track order', 'تتبع الطلب')} back elevated={under.scrolledUnder} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        {...under.scrollProps}
+      >
         <AppText style={styles.intro}>
           {tr(
             'Enter your order number and email to see its latest status.',

@@ -279,3 +279,12 @@ describe('hearts and the cart button', () => {
     expect(currentSnackText()).toBe('تمت الإضافة إلى السلة');
   });
 });
+
+describe('as a pushed page', () => {
+  test('has a back button', async () => {
+    const store = new ScriptedFetch().on('GET /wishlist', ok(wishlistJson([{ id: 1, name: 'Linen shirt' }])));
+    await renderWithServices(<WishlistScreen />, { services: scriptedSignedIn(store) });
+    expect(await screen.findByText('Linen shirt')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+});

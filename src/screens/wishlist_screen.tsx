@@ -22,11 +22,13 @@ import type { Product } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { usePullRefresh } from '../widgets/use_pull_refresh';
+import { useShellSelect } from './shell';
 import { shopGridCell } from './shop_screen';
 
 /** Fallbacks when the controller has no message; the same English texts in both languages. */
@@ -38,6 +40,7 @@ const GRID_SPACING = 10;
 const CARD_TEXT_HEIGHT = 104;
 
 export function WishlistScreen() {
+  const under = useScrolledUnder();
   const tr = useTr();
   const auth = useWatch(AuthController);
   // Only what this screen draws from the wishlist: a load that starts with products on screen
@@ -51,6 +54,8 @@ export function WishlistScreen() {
   const wishlistRead = useRead(WishlistController);
   const authRead = useRead(AuthController);
   const navigation = useAppNavigation();
+  // Outside the shell the wishlist is a page pushed on the stack (from the account hub).
+  const pushed = useShellSelect() === null;
   const isMounted = useMounted();
   const screen = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState(screen.width);
@@ -66,7 +71,7 @@ export function WishlistScreen() {
     async (product: Product) => {
       const added = await cart.addItem(product.id);
       if (!isMounted()) return;
-      showSnack(added ? tr('Added to cart', 'تمت الإضافة إلى السلة') : (cart.error ?? CART_FALLBACK));
+      showSnack(added ? tr('Added to cart', 'تمت الإضافة إلى السلة') : cart.error || CART_FALLBACK);
     },
     [cart, isMounted, tr],
   );
@@ -74,7 +79,7 @@ export function WishlistScreen() {
   const _remove = useCallback(
     async (product: Product) => {
       const removed = await wishlistRead.remove(product.id);
-      if (!removed && isMounted()) showSnack(wishlistRead.error ?? WISHLIST_FALLBACK);
+      if (!removed && isMounted()) showSnack(wishlistRead.error || WISHLIST_FALLBACK);
     },
     [wishlistRead, isMounted],
   );
@@ -90,7 +95,8 @@ export function WishlistScreen() {
   );
   const remove = useCallback((product: Product) => void _remove(product), [_remove]);
   const addToCart = useCallback((product: Product) => void _addToCart(product), [_addToCart]);
-  const refresh = useCallback(() => void wishlistRead.load(), [wishlistRead]);
+  const reload = useCallback(() => wishlistRead.load(), [wishlistRead]);
+  const pull = usePullRefresh(reload);
   const onGridLayout = useCallback(
     (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
     [],
@@ -140,7 +146,10 @@ export function WishlistScreen() {
     body = <LoadingView />;
   } else if (products.length === 0) {
     body = (
-      <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        {...under.scrollProps}
+      >
         <View style={{ height: screen.height * 0.16 }} />
         <EmptyState
           icon="heart-outline"
@@ -164,7 +173,8 @@ export function WishlistScreen() {
         keyExtractor={productKey}
         columnWrapperStyle={cell.columns > 1 ? styles.gridRow : undefined}
         contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        {...under.scrollProps}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         removeClippedSubviews
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -175,7 +185,12 @@ export function WishlistScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={tr('Wishlist', 'المفضلة')} actions={barActions} />
+      <AppBar
+        title={tr('Wishlist', 'المفضلة')}
+        back={pushed}
+        actions={barActions}
+        elevated={under.scrolledUnder}
+      />
       <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
         {body}
       </View>

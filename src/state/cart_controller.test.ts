@@ -2,7 +2,7 @@ import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { TokenStore } from '../core/token_store';
-import { CartController } from './cart_controller';
+import { CartController, UNREADABLE_CART_MESSAGE } from './cart_controller';
 import { ok, RecordingFetch, recordNotifications, refused, ScriptedFetch, settle } from './test_support';
 
 const CART_KEY = 'nuvra_cart_token';
@@ -234,25 +234,26 @@ describe('notifications and errors', () => {
     expect(cart.error).toBe('The cart is locked.');
   });
 
-  test('a success answer that is not a cart object propagates from refresh after its last notification', async () => {
+  test('a success answer that is not a cart object ends a refresh with the unreadable-cart error', async () => {
     const { script, cart } = setup();
     script.on('GET /cart', ok(['not', 'a', 'cart']));
     const seen = recordNotifications(cart, () => cart.loading);
 
-    await expect(cart.refresh()).rejects.toBeInstanceOf(TypeError);
+    await expect(cart.refresh()).resolves.toBeUndefined();
 
     expect(seen).toEqual([true, false]);
-    expect(cart.error).toBeUndefined();
+    expect(cart.error).toBe(UNREADABLE_CART_MESSAGE);
+    expect(cart.cart).toBeUndefined();
   });
 
-  test('a success answer that is not a cart object propagates from a change without a notification', async () => {
+  test('a success answer that is not a cart object makes a change fail with one notification', async () => {
     const { script, cart } = setup();
     script.on('POST /cart/items', ok('nope'));
     const seen = recordNotifications(cart, () => cart.error);
 
-    await expect(cart.addItem(1)).rejects.toBeInstanceOf(TypeError);
+    await expect(cart.addItem(1)).resolves.toBe(false);
 
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([undefined]);
     expect(cart.cart).toBeUndefined();
   });
 });
@@ -380,5 +381,33 @@ describe('against the store sandbox', () => {
 
     expect(restartedApi.cartToken).toBe(api.cartToken);
     expect(restarted.cart?.itemsCount).toBe(2);
+  });
+});
+
+describe('a change answered with something that is not a cart', () => {
+  test.each([
+    ['updateItem', 'PATCH /cart/items/5', (cart: CartController) => cart.updateItem(5, 2)],
+    ['removeItem', 'DELETE /cart/items/5', (cart: CartController) => cart.removeItem(5)],
+    ['applyCoupon', 'POST /cart/coupon', (cart: CartController) => cart.applyCoupon('SAVE')],
+    ['removeCoupon', 'DELETE /cart/coupon', (cart: CartController) => cart.removeCoupon()],
+  ])('%s completes with false and keeps the cart it had', async (_name, key, change) => {
+    const { script, cart } = setup();
+    script.on('GET /cart', ok(cartJson('t-1', 3)));
+    await cart.refresh();
+    for (const data of [null, [1, 2], 'ok', 7]) {
+      script.on(key, ok(data));
+      await expect(change(cart)).resolves.toBe(false);
+      expect(cart.cart?.itemsCount).toBe(3);
+      expect(cart.error).toBeUndefined();
+    }
+  });
+
+  test('clear completes quietly and keeps the cart', async () => {
+    const { script, cart } = setup();
+    script.on('GET /cart', ok(cartJson('t-1', 2)));
+    await cart.refresh();
+    script.on('DELETE /cart', ok([]));
+    await expect(cart.clear()).resolves.toBeUndefined();
+    expect(cart.cart?.itemsCount).toBe(2);
   });
 });

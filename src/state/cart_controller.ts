@@ -3,11 +3,8 @@ import { Observable } from '../core/observable';
 import type { TokenStore } from '../core/token_store';
 import { Cart } from '../models/models';
 
-function readCart(data: unknown): Cart {
-  // Not an ApiException: the store said yes but sent something else, which is a fault to surface.
-  if (!isJsonObject(data)) throw new TypeError('The cart answer is not a JSON object.');
-  return Cart.fromJson(data);
-}
+/** Kept in `error` when a cart answer holds no cart (the same English text in both languages). */
+export const UNREADABLE_CART_MESSAGE = 'The store sent a cart the app could not read.';
 
 /**
  * The server cart, identified by the cart token alone: no cart call carries the bearer token.
@@ -40,7 +37,10 @@ export class CartController extends Observable {
     this.error = undefined;
     this.notifyListeners();
     try {
-      this._ingest(readCart(await this._api.get('/cart')));
+      const data = await this._api.get('/cart');
+      // Without a cart read, the cart screen would otherwise say the cart is empty.
+      if (isJsonObject(data)) this._ingest(Cart.fromJson(data));
+      else this.error = UNREADABLE_CART_MESSAGE;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.error = error.firstError;
@@ -91,7 +91,13 @@ export class CartController extends Observable {
       this.notifyListeners();
       return false;
     }
-    this._ingest(readCart(data));
+    if (!isJsonObject(data)) {
+      // The store said yes but sent no cart: what it did is unknown, so this is a failure the
+      // screen can report (with its own text, as there is no message), and the cart is kept.
+      this.notifyListeners();
+      return false;
+    }
+    this._ingest(Cart.fromJson(data));
     this.notifyListeners();
     return true;
   }

@@ -68,6 +68,7 @@ const ROUTES = Object.keys({
   Shop: true,
   Product: true,
   Cart: true,
+  Wishlist: true,
   Checkout: true,
   OrderDetail: true,
   Orders: true,

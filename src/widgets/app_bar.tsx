@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,7 +31,10 @@ export const AppBar = memo(function AppBar({ title, back, onBack, leading, actio
   const tr = useTr();
   const goBack = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }, elevated ? styles.elevated : null]}>
+    <View
+      testID="app-bar"
+      style={[styles.bar, { paddingTop: insets.top }, elevated ? styles.elevated : null]}
+    >
       <View style={styles.row}>
         {leading ??
           (back ? (
@@ -74,3 +77,26 @@ const styles = StyleSheet.create({
   titleText: { color: palette.ink, fontWeight: '600' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * Whether the screen's body has scrolled under its title bar, which then draws its shadow:
+ * spread `scrollProps` on the body's vertical scroll view and pass `scrolledUnder` as `elevated`.
+ * `also` is the body's own scroll handler, when it has one.
+ */
+export function useScrolledUnder(also?: ScrollHandler): {
+  scrolledUnder: boolean;
+  scrollProps: { onScroll: ScrollHandler; scrollEventThrottle: number };
+} {
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const onScroll = useCallback<ScrollHandler>(
+    (event) => {
+      setScrolledUnder((event.nativeEvent.contentOffset?.y ?? 0) > 0);
+      also?.(event);
+    },
+    [also],
+  );
+  const scrollProps = useMemo(() => ({ onScroll, scrollEventThrottle: 16 }), [onScroll]);
+  return { scrolledUnder, scrollProps };
+}
