@@ -209,8 +209,11 @@ function distribution(value: unknown): Map<number, number> {
   return result;
 }
 
-/** The reading rules, exposed for their own tests only; records are the public way in. */
+/** The reading rules under their own tests' names. */
 export const _rules = { _s, _i, _d, _b, _m } as const;
+
+/** The reading rules for answers that are not records (tokens, page numbers of an envelope). */
+export { _s as readText, _i as readInteger, _m as readObject };
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue

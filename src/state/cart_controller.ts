@@ -1,13 +1,8 @@
-import { ApiException, isJsonObject, pathSegment, type ApiClient, type JsonObject } from '../core/api_client';
+import * as cartApi from '../api/cart';
+import { ApiException, type ApiClient } from '../core/api_client';
 import { Observable } from '../core/observable';
 import type { TokenStore } from '../core/token_store';
-import { Cart } from '../models/models';
-
-function readCart(data: unknown): Cart {
-  // Not an ApiException: the store said yes but sent something else, which is a fault to surface.
-  if (!isJsonObject(data)) throw new TypeError('The cart answer is not a JSON object.');
-  return Cart.fromJson(data);
-}
+import type { Cart } from '../models/models';
 
 /**
  * The server cart, identified by the cart token alone: no cart call carries the bearer token.
@@ -40,7 +35,7 @@ export class CartController extends Observable {
     this.error = undefined;
     this.notifyListeners();
     try {
-      this._ingest(readCart(await this._api.get('/cart')));
+      this._ingest(await cartApi.fetchCart(this._api));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.error = error.firstError;
@@ -54,44 +49,42 @@ export class CartController extends Observable {
     productId: number,
     { quantity = 1, variantId }: { quantity?: number; variantId?: number } = {},
   ): Promise<boolean> {
-    const body: JsonObject = { product_id: productId };
-    if (variantId !== undefined) body.variant_id = variantId;
-    body.quantity = quantity;
-    return this._mutate(() => this._api.post('/cart/items', { body }));
+    return this._mutate(() => cartApi.addCartItem(this._api, productId, { quantity, variantId }));
   }
 
   updateItem(itemId: number, quantity: number): Promise<boolean> {
-    return this._mutate(() => this._api.patch(`/cart/items/${pathSegment(itemId)}`, { quantity }));
+    return this._mutate(() => cartApi.updateCartItem(this._api, itemId, quantity));
   }
 
   removeItem(itemId: number): Promise<boolean> {
-    return this._mutate(() => this._api.delete(`/cart/items/${pathSegment(itemId)}`));
+    return this._mutate(() => cartApi.removeCartItem(this._api, itemId));
   }
 
   applyCoupon(code: string): Promise<boolean> {
-    return this._mutate(() => this._api.post('/cart/coupon', { body: { code: code.trim() } }));
+    return this._mutate(() => cartApi.applyCoupon(this._api, code.trim()));
   }
 
   removeCoupon(): Promise<boolean> {
-    return this._mutate(() => this._api.delete('/cart/coupon'));
+    return this._mutate(() => cartApi.removeCoupon(this._api));
   }
 
   async clear(): Promise<void> {
-    await this._mutate(() => this._api.delete('/cart'));
+    await this._mutate(() => cartApi.clearCart(this._api));
   }
 
-  async _mutate(action: () => Promise<unknown>): Promise<boolean> {
+  async _mutate(action: () => Promise<Cart>): Promise<boolean> {
     this.error = undefined;
-    let data: unknown;
+    let cart: Cart;
     try {
-      data = await action();
+      // An answer that is not a cart is no ApiException: it surfaces as the fault it is.
+      cart = await action();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.error = error.firstError;
       this.notifyListeners();
       return false;
     }
-    this._ingest(readCart(data));
+    this._ingest(cart);
     this.notifyListeners();
     return true;
   }
