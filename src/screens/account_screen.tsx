@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { LocaleController } from '../core/locale_controller';
-import { pushForResult, useAppNavigation } from '../core/navigation';
 import { useRegistry, useWatch } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
+import { pushForResult, useAppNavigation } from '../navigation/routes';
+import { useShellSelect } from '../navigation/shell_context';
 import { AuthController } from '../state/auth_controller';
 import { signOut } from '../state/session';
 import { AppBar } from '../widgets/app_bar';
@@ -14,7 +15,6 @@ import { confirmDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
-import { useShellSelect } from './shell';
 
 export const APP_FOOTER = 'Nuvra Commerce • v1.0.0';
 const WISHLIST_TAB = 3;

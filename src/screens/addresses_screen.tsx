@@ -14,11 +14,11 @@ import { Button, Checkbox, Icon, IconButton } from 'react-native-paper';
 
 import { ApiClient, ApiException, pathSegment, type JsonObject } from '../core/api_client';
 import { RequestGeneration } from '../core/generation';
-import { pushForResult, useAppNavigation, useScreenResult } from '../core/navigation';
 import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Address } from '../models/models';
+import { pushForResult, useAppNavigation, useScreenResult } from '../navigation/routes';
 import { AppBar } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { confirmDialog } from '../widgets/dialogs';

@@ -11,10 +11,10 @@ import {
 import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenResult } from '../core/navigation';
 import { useRegistry, useWatch } from '../core/registry';
 import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
+import { useScreenResult } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { signIn } from '../state/session';
 import { AppBar } from '../widgets/app_bar';

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../core/navigation';
 import { useRegistry } from '../core/registry';
 import { palette } from '../core/theme';
+import { useAppNavigation } from '../navigation/routes';
 import { bootstrap } from '../state/session';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
