@@ -3,6 +3,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Applies everywhere; each file group below that restricts imports repeats it, since a later
+// `no-restricted-imports` replaces the earlier options for the files it matches.
+const PAPER_SPINNER = {
+  name: 'react-native-paper',
+  importNames: ['ActivityIndicator'],
+  message: "Use Spinner from src/widgets/spinner: on the web, Paper's ring re-renders on every frame.",
+};
+
+function restrictImports(patterns) {
+  return ['error', { paths: [PAPER_SPINNER], patterns }];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -22,19 +34,52 @@ module.exports = defineConfig([
           message: 'Never log a token or a password.',
         },
       ],
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: [PAPER_SPINNER] }],
+      'import/no-cycle': 'error',
+      // Packages first, then the app's own modules, with a blank line between the two groups.
+      'import/order': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native-paper',
-              importNames: ['ActivityIndicator'],
-              message:
-                "Use Spinner from src/widgets/spinner: on the web, Paper's ring re-renders on every frame.",
-            },
+          groups: [
+            ['builtin', 'external'],
+            ['parent', 'sibling', 'index'],
           ],
+          'newlines-between': 'always-and-inside-groups',
         },
       ],
+    },
+  },
+  {
+    // The lower layers never reach up to the screens or the navigation that holds them.
+    files: ['src/core/**', 'src/models/**', 'src/api/**', 'src/state/**', 'src/widgets/**'],
+    // Until the test render helper imports the route table from src/navigation.
+    ignores: ['src/core/navigation.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports([
+        { group: ['**/screens', '**/screens/**'], message: 'Only src/navigation imports a screen.' },
+        {
+          group: ['**/navigation/**', '!@react-navigation/**'],
+          message: 'Layers below the screens do not import src/navigation.',
+        },
+      ]),
+    },
+  },
+  {
+    // A screen imports no other screen and nothing of the shell or the stack; the route table and
+    // the shell context are all it needs of src/navigation.
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restrictImports([
+        {
+          group: ['./*_screen', './*_screen/**', '../*_screen', '../*_screen/**', '**/screens/**'],
+          message: 'Only src/navigation imports a screen; move what two screens share to src/widgets.',
+        },
+        {
+          group: ['**/navigation/shell', '**/navigation/stack', '**/navigation/lazy_screen'],
+          message: 'Screens import only the route table and the shell context from src/navigation.',
+        },
+      ]),
     },
   },
   {

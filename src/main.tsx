@@ -1,5 +1,4 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,23 +10,17 @@ import { directionProps, useDocumentDirection } from './core/direction';
 import type { KeyValueStore } from './core/key_value_store';
 import { LocaleController } from './core/locale_controller';
 import { createMessaging } from './core/messaging';
-import type { RootStackParamList } from './core/navigation';
 import { preferenceStorage } from './core/preference_storage';
 import { PushService, type MessagingService } from './core/push_service';
 import { RegistryProvider, ServiceRegistry, useWatch } from './core/registry';
 import { secureStorage } from './core/secure_storage';
 import { AppTheme, palette } from './core/theme';
 import { TokenStore } from './core/token_store';
-import { CartScreen } from './screens/cart_screen';
-import { HomeShell } from './screens/shell';
-import { ShopScreen } from './screens/shop_screen';
-import { SplashScreen } from './screens/splash_screen';
-import { WishlistScreen } from './screens/wishlist_screen';
+import { AppStack } from './navigation/stack';
 import { AuthController } from './state/auth_controller';
 import { CartController } from './state/cart_controller';
 import { WishlistController } from './state/wishlist_controller';
 import { DialogHost } from './widgets/dialog';
-import { lazyScreen } from './widgets/lazy_screen';
 import { SnackHost } from './widgets/snack';
 
 export const APP_TITLE = 'Nuvra Commerce';
@@ -58,87 +51,6 @@ export function createServices({
     .registerFactory(CartController, () => new CartController(api, store))
     .registerFactory(WishlistController, () => new WishlistController(api));
   return registry;
-}
-
-// The screens that are not on the first page: on the web each comes as a chunk of its own, fetched
-// once Home is drawn, so the start evaluates less code.
-const product = lazyScreen(() => import('./screens/product_screen').then((m) => m.ProductScreen));
-const checkout = lazyScreen(() => import('./screens/checkout_screen').then((m) => m.CheckoutScreen));
-const orderDetail = lazyScreen(() =>
-  import('./screens/order_detail_screen').then((m) => m.OrderDetailScreen),
-);
-const orders = lazyScreen(() => import('./screens/orders_screen').then((m) => m.OrdersScreen));
-const trackOrder = lazyScreen(() => import('./screens/track_order_screen').then((m) => m.TrackOrderScreen));
-const addresses = lazyScreen(() => import('./screens/addresses_screen').then((m) => m.AddressesScreen));
-const addressEditor = lazyScreen(() =>
-  import('./screens/addresses_screen').then((m) => m.AddressEditorScreen),
-);
-const profile = lazyScreen(() => import('./screens/profile_screen').then((m) => m.ProfileScreen));
-const auth = lazyScreen(() => import('./screens/auth_screen').then((m) => m.AuthScreen));
-const LATER_SCREENS = [
-  product,
-  checkout,
-  orderDetail,
-  orders,
-  trackOrder,
-  addresses,
-  addressEditor,
-  profile,
-  auth,
-];
-
-function prefetchLaterScreens(): void {
-  for (const screen of LATER_SCREENS) screen.prefetch();
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type Route<K extends keyof RootStackParamList> = { route: RouteProp<RootStackParamList, K> };
-
-function ShopRoute({ route }: Route<'Shop'>) {
-  return (
-    <ShopScreen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />
-  );
-}
-function ShellRoute() {
-  return <HomeShell onHomeDrawn={prefetchLaterScreens} />;
-}
-function ProductRoute({ route }: Route<'Product'>) {
-  return <product.Screen product={route.params.product} />;
-}
-function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
-  return <orderDetail.Screen number={route.params.number} email={route.params.email} />;
-}
-function TrackOrderRoute({ route }: Route<'TrackOrder'>) {
-  return <trackOrder.Screen email={route.params?.email} />;
-}
-function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
-  return <addressEditor.Screen address={route.params?.address} />;
-}
-
-/** The stack above the shell; `initialRoute` lets tests start on any screen. */
-export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
-  return (
-    <Stack.Navigator
-      initialRouteName={initialRoute}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
-    >
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Shell" component={ShellRoute} />
-      <Stack.Screen name="Shop" component={ShopRoute} />
-      <Stack.Screen name="Product" component={ProductRoute} />
-      <Stack.Screen name="Cart" component={CartScreen} />
-      <Stack.Screen name="Wishlist" component={WishlistScreen} />
-      <Stack.Screen name="Checkout" component={checkout.Screen} />
-      <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
-      <Stack.Screen name="Orders" component={orders.Screen} />
-      <Stack.Screen name="TrackOrder" component={TrackOrderRoute} />
-      <Stack.Screen name="Addresses" component={addresses.Screen} />
-      <Stack.Screen name="AddressEditor" component={AddressEditorRoute} />
-      <Stack.Screen name="Profile" component={profile.Screen} />
-      <Stack.Screen name="Auth" component={auth.Screen} />
-    </Stack.Navigator>
-  );
 }
 
 /** The frame around everything: theme, language and direction, the hosts for snack bars and dialogs. */

@@ -3,6 +3,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { DEFAULT_CURRENCY } from './store_constants';
+
 /**
  * Display texts for amounts, dates and status codes. They read the same in both interface
  * languages: English patterns and Western digits throughout.
@@ -21,7 +23,10 @@ const AMOUNT = new Intl.NumberFormat('en', {
 const ISO_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?\d{2})?)?)?$/;
 
-export function formatMoney(amount: number, { currency = 'AED' }: { currency?: string } = {}): string {
+export function formatMoney(
+  amount: number,
+  { currency = DEFAULT_CURRENCY }: { currency?: string } = {},
+): string {
   const digits = AMOUNT.format(Math.abs(amount));
   // An amount that rounds to zero shows no sign.
   const negative = amount < 0 && digits !== '0.00';

@@ -1,6 +1,12 @@
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  Contrast,
+  hexFromArgb,
+  lstarFromArgb,
+  Scheme,
+} from '@material/material-color-utilities';
 
-import { AppTheme, palette, seedScheme } from './theme';
+import { AppTheme, palette, seedScheme, tones } from './theme';
 
 describe('AppTheme', () => {
   it('hands out the same theme object on every rebuild', () => {
@@ -56,5 +62,39 @@ describe('AppTheme', () => {
     expect(nav.colors.background).toBe('#FAFAF9');
     expect(nav.colors.card).toBe('#FFFFFF');
     expect(nav.colors.border).toBe('#E7E5E4');
+  });
+});
+
+/** An `rgba(r, g, b, a)` tone laid over white, as it shows on a white card. */
+function overWhite(colour: string): string {
+  const match = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  if (!match) return colour;
+  const alpha = Number(match[4]);
+  const channel = (value: string) => Math.round(Number(value) * alpha + 255 * (1 - alpha));
+  return `#${[match[1], match[2], match[3]].map((value) => channel(value).toString(16).padStart(2, '0')).join('')}`;
+}
+
+function contrast(ink: string, panel: string): number {
+  const tone = (colour: string) => lstarFromArgb(argbFromHex(overWhite(colour)));
+  return Contrast.ratioOfTones(tone(ink), tone(panel));
+}
+
+describe('tones', () => {
+  test.each([
+    ['infoInk', 'infoPanel'],
+    ['successInk', 'successPanel'],
+    ['successInk', 'successPanelLight'],
+    ['warningInk', 'warningPanel'],
+    ['errorInk', 'errorPanel'],
+    ['inkSoft', 'placeholder'],
+  ] as const)('text in %s on %s is readable (at least 4.5:1)', (ink, panel) => {
+    expect(contrast(tones[ink], tones[panel])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the primary tints are the brand colour at their opacity', () => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(palette.primary.slice(at, at + 2), 16));
+    for (const tint of [tones.primarySelected, tones.primaryTint, tones.primaryWash]) {
+      expect(tint).toMatch(new RegExp(`^rgba\\(${r}, ${g}, ${b}, 0\\.\\d+\\)$`));
+    }
   });
 });

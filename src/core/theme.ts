@@ -17,6 +17,71 @@ export const palette = {
   chip: '#EDEBE9',
 } as const;
 
+const PRIMARY_RGB = '15, 118, 110';
+
+/**
+ * The app's own tones, named by the role they play. Screens take their colours from here and from
+ * `palette`; a literal colour stays in a screen only where one element's colour is named for it.
+ */
+export const tones = {
+  /** Text on the primary colour and on photos: white. */
+  onPrimary: '#FFFFFF',
+  /** Secondary text and inactive icons (stone 400). */
+  subtle: '#A8A29E',
+  /** Idle marks: page dots, unselected radio rings, empty stars of an input (stone 300). */
+  idle: palette.fieldBorder,
+  /** Tracks and dividers that sit on white (stone 200). */
+  track: palette.border,
+  /** Image placeholders and neutral pills (stone 100). */
+  placeholder: '#F5F5F4',
+  /** Text on a neutral pill (stone 700). */
+  inkSoft: '#44403C',
+  /** Rating stars. */
+  star: '#F59E0B',
+  /** Destructive actions: sign out, cancel an order. */
+  destructive: '#E53935',
+  /** The selected tab's indicator and selected chips: the primary colour at 12 %. */
+  primarySelected: `rgba(${PRIMARY_RGB}, 0.12)`,
+  /** Icon discs and soft highlights: the primary colour at 10 %. */
+  primaryTint: `rgba(${PRIMARY_RGB}, 0.10)`,
+  /** A chosen option tile: the primary colour at 5 %. */
+  primaryWash: `rgba(${PRIMARY_RGB}, 0.05)`,
+  /** Notices: ink, panel and border of each kind. */
+  infoInk: '#1E40AF',
+  infoPanel: '#EFF6FF',
+  infoBorder: '#BFDBFE',
+  successInk: '#166534',
+  successPanel: '#DCFCE7',
+  successPanelLight: '#F0FDF4',
+  successBorder: '#BBF7D0',
+  warningInk: '#92400E',
+  warningPanel: '#FEF3C7',
+  errorInk: '#991B1B',
+  errorPanel: 'rgba(220, 38, 38, 0.08)',
+  /** Shadows and scrims. */
+  shadow: '#000000',
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  /** The dark end of the gradient under a banner's text. */
+  bannerShade: 'rgba(0, 0, 0, 0.55)',
+  bannerShadeClear: 'rgba(0, 0, 0, 0)',
+  /** A dark chip over a photo (the image count). */
+  photoChip: 'rgba(0, 0, 0, 0.35)',
+  /** A light button over a photo (the card's heart). */
+  photoButton: 'rgba(255, 255, 255, 0.92)',
+  /** Light text over a photo or the splash gradient. */
+  onPhoto: 'rgba(255, 255, 255, 0.9)',
+  onPhotoMuted: 'rgba(255, 255, 255, 0.75)',
+} as const;
+
+/** The order status colours, one per group of status codes. */
+export const statusTones = {
+  done: '#388E3C',
+  stopped: '#E53935',
+  moving: '#1976D2',
+  preparing: '#EF6C00',
+  other: '#616161',
+} as const;
+
 /** Shared shapes for the components Paper does not style from the theme alone. */
 export const shapes = {
   cardRadius: 16,

@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { LocaleController } from '../core/locale_controller';
-import { pushForResult, useAppNavigation } from '../core/navigation';
-import { useRead, useWatch } from '../core/registry';
+import { useRegistry, useWatch } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
+import { pushForResult, useAppNavigation } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
-import { CartController } from '../state/cart_controller';
-import { WishlistController } from '../state/wishlist_controller';
+import { signOut } from '../state/session';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { confirmDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
@@ -33,9 +32,7 @@ export function AccountScreen() {
   const locale = useWatch(LocaleController);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const authRead = useRead(AuthController);
-  const wishlist = useRead(WishlistController);
-  const cart = useRead(CartController);
+  const registry = useRegistry();
   const user = auth.user;
 
   // The screen watches the controllers it shows, so coming back from a pushed screen redraws it.
@@ -54,9 +51,7 @@ export function AccountScreen() {
       destructive: true,
     });
     if (!confirmed || !isMounted()) return;
-    await authRead.logout();
-    wishlist.reset();
-    await cart.refresh();
+    await signOut(registry);
   };
 
   const chevron = isArabic ? 'chevron-left' : 'chevron-right';

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { DEMO_USER } from '../../sandbox/testing';
 import { ApiClient } from '../core/api_client';
-import * as navigationModule from '../core/navigation';
 import type { ServiceRegistry } from '../core/registry';
 import { Address } from '../models/models';
+import * as navigationModule from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
 import { createTestServices, renderWithServices } from '../testing/render';
@@ -14,8 +14,8 @@ import { AddressEditorScreen, AddressesScreen, addressBody } from './addresses_s
 
 // Every close of a pushed screen is noted, then carried out as usual.
 const mockClosed: unknown[] = [];
-jest.mock('../core/navigation', () => {
-  const actual = jest.requireActual<typeof navigationModule>('../core/navigation');
+jest.mock('../navigation/routes', () => {
+  const actual = jest.requireActual<typeof navigationModule>('../navigation/routes');
   return {
     ...actual,
     useScreenResult: () => {

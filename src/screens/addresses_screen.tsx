@@ -14,12 +14,12 @@ import { Button, Checkbox, Icon, IconButton } from 'react-native-paper';
 
 import { ApiClient, ApiException, pathSegment, type JsonObject } from '../core/api_client';
 import { RequestGeneration } from '../core/generation';
-import { pushForResult, useAppNavigation, useScreenResult } from '../core/navigation';
 import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Address } from '../models/models';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
+import { pushForResult, useAppNavigation, useScreenResult } from '../navigation/routes';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { confirmDialog } from '../widgets/dialogs';
 import { AppButton, AppTextField } from '../widgets/fields';

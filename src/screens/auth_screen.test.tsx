@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { DEMO_USER } from '../../sandbox/testing';
 import { ApiClient, type HttpClient } from '../core/api_client';
-import { pushForResult, type AppNavigation } from '../core/navigation';
+import { pushForResult, type AppNavigation } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';

@@ -11,16 +11,13 @@ import {
 import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../core/api_client';
-import { useScreenResult } from '../core/navigation';
-import { PushService } from '../core/push_service';
-import { useRead, useWatch } from '../core/registry';
+import { useRegistry, useWatch } from '../core/registry';
 import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
+import { useScreenResult } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
-import { CartController } from '../state/cart_controller';
-import { WishlistController } from '../state/wishlist_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
+import { signIn } from '../state/session';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
@@ -63,10 +60,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
   const insets = useSafeAreaInsets();
   const route = useRoute();
   const auth = useWatch(AuthController);
-  const api = useRead(ApiClient);
-  const cart = useRead(CartController);
-  const wishlist = useRead(WishlistController);
-  const push = useRead(PushService);
+  const registry = useRegistry();
   const { close } = useScreenResult<boolean>();
   const isMounted = useMounted();
 
@@ -98,26 +92,23 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
-    const guestCartToken = api.cartToken;
-    const signedIn = register
-      ? await auth.register(
-          values.name,
-          values.email,
-          values.phone,
-          values.password,
-          values.confirmation,
-          guestCartToken,
-        )
-      : await auth.login(values.email, values.password, guestCartToken);
+    const { email, password } = values;
+    const signedIn = await signIn(
+      registry,
+      register
+        ? {
+            name: values.name,
+            email,
+            phone: values.phone,
+            password,
+            passwordConfirmation: values.confirmation,
+          }
+        : { email, password },
+    );
     if (!signedIn) {
       if (isMounted()) showSnack(auth.error || 'Authentication failed.');
       return;
     }
-    // The account's cart, wishlist and device registration follow the sign-in even when the
-    // shopper has already left this screen: they belong to the app, not to the screen.
-    await cart.refresh();
-    await wishlist.load();
-    await push.register();
     if (isMounted()) close(true);
   };
 

@@ -12,11 +12,12 @@ import {
 import { Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { formatMoney } from '../core/formatters';
-import { pushForResult, useAppNavigation, useScreenResult } from '../core/navigation';
 import { useRead, useWatch } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Product, type CartItem, type CartTotals } from '../models/models';
+import { pushForResult, useAppNavigation, useScreenResult } from '../navigation/routes';
+import { useShellSelect } from '../navigation/shell_context';
 import { CartController } from '../state/cart_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView, MediaImage } from '../widgets/common';
@@ -26,7 +27,6 @@ import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
-import { useShellSelect } from './shell';
 
 const SHOP_TAB = 1;
 

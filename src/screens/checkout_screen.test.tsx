@@ -5,8 +5,8 @@ import { Pressable } from 'react-native';
 
 import { makeSandboxClient, DEMO_USER } from '../../sandbox/testing';
 import { ApiClient } from '../core/api_client';
-import { pushForResult, useAppNavigation, type ResultParams } from '../core/navigation';
 import { Product, User } from '../models/models';
+import { pushForResult, useAppNavigation, type ResultParams } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { ScriptedFetch, ok, recordRequest, refused, settle, type SentRequest } from '../state/test_support';

@@ -5,10 +5,10 @@ import type { HttpClient, JsonObject } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { Product } from '../models/models';
+import { HomeShell } from '../navigation/shell';
 import { describeUrl } from '../state/test_support';
 import { renderWithServices } from '../testing/render';
 import { HomeScreen, UNREADABLE_HOME_MESSAGE, bannerShopTarget } from './home_screen';
-import { HomeShell } from './shell';
 
 interface Seen {
   method: string;

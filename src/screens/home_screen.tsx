@@ -19,11 +19,12 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { ApiClient, ApiException, isJsonObject } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
-import { pushForResult, useAppNavigation } from '../core/navigation';
 import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { HomeData, type Banner, type CategoryRef, type Product } from '../models/models';
+import { pushForResult, useAppNavigation } from '../navigation/routes';
+import { useHomeDrawn, useShellSelect } from '../navigation/shell_context';
 import { AuthController } from '../state/auth_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
@@ -32,7 +33,6 @@ import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 import { WishlistProductCard } from '../widgets/wishlist_card';
-import { useHomeDrawn, useShellSelect } from './shell';
 
 export interface HomeScreenProps {
   onOpenShop?: () => void;

@@ -4,11 +4,11 @@ import { Divider, Icon } from 'react-native-paper';
 
 import { ApiClient, ApiException, isJsonObject, pathSegment } from '../core/api_client';
 import { formatDate, formatMoney, humanStatus } from '../core/formatters';
-import { pushForResult, useAppNavigation } from '../core/navigation';
 import { useRead, useWatch } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Order, type OrderEvent } from '../models/models';
+import { pushForResult, useAppNavigation } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';

@@ -4,10 +4,10 @@ import { Switch } from 'react-native-paper';
 
 import { ApiClient, ApiException, type JsonObject } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
-import { useScreenResult } from '../core/navigation';
 import { useRead } from '../core/registry';
 import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
+import { useScreenResult } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';

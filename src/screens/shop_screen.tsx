@@ -18,15 +18,22 @@ import { Icon, IconButton, Menu } from 'react-native-paper';
 
 import { ApiClient, ApiException, isJsonObject, type Query } from '../core/api_client';
 import { RequestGeneration } from '../core/generation';
-import { pushForResult, useAppNavigation } from '../core/navigation';
 import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { CategoryRef, Product, _rules } from '../models/models';
+import { pushForResult, useAppNavigation } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
+import {
+  CARD_TEXT_HEIGHT,
+  GRID_PADDING,
+  GRID_SPACING,
+  shopGridCell,
+  shopGridColumns,
+} from '../widgets/product_grid';
 import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
@@ -54,8 +61,6 @@ export type SortKey = (typeof SORT_OPTIONS)[number]['key'];
 const PER_PAGE = '24';
 const SEARCH_DELAY_MS = 400;
 const NEXT_PAGE_DISTANCE = 400;
-const GRID_SPACING = 10;
-const GRID_PADDING = 16;
 const GRID_TOP_PADDING = 12;
 /** Rows drawn at first: what a phone shows at once. */
 const GRID_INITIAL_ROWS = 3;
@@ -64,25 +69,12 @@ const GRID_INITIAL_ROWS = 3;
  * otherwise; once the shopper has scrolled, only one row of them stays.
  */
 const GRID_KEPT_ROWS = 1;
-/** Height of a card's text part below its square image. */
-const CARD_TEXT_HEIGHT = 104;
 const WISHLIST_FALLBACK = 'Could not update wishlist.';
 /** Shown when a success answer carries a list of an unexpected shape (the same in both languages). */
 export const UNREADABLE_PRODUCTS_MESSAGE = 'The store sent a product list the app could not read.';
 
-/** Columns of the product grid for the width available to it. */
-export function shopGridColumns(width: number): number {
-  if (width >= 1000) return 4;
-  if (width >= 720) return 3;
-  return 2;
-}
-
-/** Cell size of the product grid: a square image area plus the card's text part. */
-export function shopGridCell(width: number): { columns: number; cellWidth: number; aspectRatio: number } {
-  const columns = shopGridColumns(width);
-  const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (columns - 1) * GRID_SPACING) / columns);
-  return { columns, cellWidth, aspectRatio: cellWidth / (cellWidth + CARD_TEXT_HEIGHT) };
-}
+// Kept here for the screen's own tests.
+export { shopGridCell, shopGridColumns };
 
 interface _ShopScreenState {
   products: readonly Product[];

@@ -7,9 +7,9 @@ import { PushService } from '../core/push_service';
 import { createServices } from '../main';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
+import { bootstrap as _bootstrap } from '../state/session';
 import { FakeMessaging, ok, RecordingFetch, refused, ScriptedFetch, settle } from '../state/test_support';
 import { WishlistController } from '../state/wishlist_controller';
-import { _bootstrap } from './splash_screen';
 
 const USER = { name: 'Mona Saleh', email: 'mona@example.test' };
 const CART = { token: 'cart-issued', items_count: 2, items: [], totals: {} };

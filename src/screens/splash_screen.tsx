@@ -2,35 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../core/navigation';
-import { PushService } from '../core/push_service';
-import { LocaleController } from '../core/locale_controller';
-import { useRegistry, type ServiceRegistry } from '../core/registry';
+import { useRegistry } from '../core/registry';
 import { palette } from '../core/theme';
-import { AuthController } from '../state/auth_controller';
-import { CartController } from '../state/cart_controller';
-import { WishlistController } from '../state/wishlist_controller';
+import { useAppNavigation } from '../navigation/routes';
+import { bootstrap } from '../state/session';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
-
-/** Restores the language, the shopper, the cart and push messaging, one step after another. */
-export async function _bootstrap(registry: ServiceRegistry): Promise<void> {
-  const auth = registry.get(AuthController);
-  const cart = registry.get(CartController);
-  const wishlist = registry.get(WishlistController);
-  const push = registry.get(PushService);
-  const locale = registry.get(LocaleController);
-
-  await locale.load();
-  await auth.init();
-  await cart.init();
-  await push.init();
-  if (auth.user) {
-    await wishlist.load();
-    await push.register();
-  }
-}
 
 export function SplashScreen() {
   const registry = useRegistry();
@@ -43,7 +21,7 @@ export function SplashScreen() {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         try {
-          await _bootstrap(registry);
+          await bootstrap(registry);
         } catch (error) {
           // Nothing above this catches: the shell must open whatever failed on the way.
           console.error('Start-up did not complete:', error instanceof Error ? error.message : String(error));

@@ -2,17 +2,18 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { ApiClient, ApiException } from '../core/api_client';
+import { trackOrder } from '../api/orders';
+import { ApiClient } from '../core/api_client';
 import { formatDate, formatMoney, humanStatus } from '../core/formatters';
-import { useAppNavigation } from '../core/navigation';
 import { useRead } from '../core/registry';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import { TrackedOrder } from '../models/models';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
+import { useAppNavigation } from '../navigation/routes';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { AppText } from '../widgets/text';
-import { useMounted } from '../widgets/use_mounted';
+import { useLoad } from '../widgets/use_load';
 
 /** The same fixed English texts in both languages. */
 export const NUMBER_REQUIRED = 'Enter your order number';
@@ -38,35 +39,23 @@ export function TrackOrderScreen({ email: initialEmail }: { email?: string }) {
   const tr = useTr();
   const api = useRead(ApiClient);
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
 
   const [number, setNumber] = useState('');
   const [email, setEmail] = useState(initialEmail ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [tracked, setTracked] = useState<TrackedOrder | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  // The shopper starts each search; the fields as they are at that moment go with it.
+  const search = useLoad(() => trackOrder(api, number.trim().toUpperCase(), email.trim()), {
+    start: 'manual',
+  });
+  const { data: tracked, loading, error } = search;
 
   const _track = async () => {
     const found = validateTracking(number, email);
     setErrors(found);
     if (found.number !== undefined || found.email !== undefined) return;
     Keyboard.dismiss();
-    setLoading(true);
-    setError(undefined);
-    setTracked(undefined);
-    try {
-      const data = await api.post('/orders/track', {
-        body: { number: number.trim().toUpperCase(), email: email.trim() },
-      });
-      if (!isMounted()) return;
-      setTracked(TrackedOrder.fromJson(data));
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) setError(caught.firstError);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    // The result of an earlier search goes at once.
+    await search.reload({ clear: true });
   };
 
   // The e-mail in the field now, which may have been edited since the search.

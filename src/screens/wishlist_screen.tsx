@@ -14,30 +14,26 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { pushForResult, useAppNavigation } from '../core/navigation';
 import { useRead, useWatch, useWatchSelect } from '../core/registry';
 import { palette } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Product } from '../models/models';
+import { pushForResult, useAppNavigation } from '../navigation/routes';
+import { useShellSelect } from '../navigation/shell_context';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
+import { CARD_TEXT_HEIGHT, GRID_SPACING, shopGridCell } from '../widgets/product_grid';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 import { usePullRefresh } from '../widgets/use_pull_refresh';
-import { useShellSelect } from './shell';
-import { shopGridCell } from './shop_screen';
 
 /** Fallbacks when the controller has no message; the same English texts in both languages. */
 export const CART_FALLBACK = 'Could not add this item to your cart.';
 export const WISHLIST_FALLBACK = 'Could not update wishlist.';
-
-const GRID_SPACING = 10;
-/** The card's text part below its image, as the grid's cell ratio reserves it. */
-const CARD_TEXT_HEIGHT = 104;
 
 export function WishlistScreen() {
   const under = useScrolledUnder();

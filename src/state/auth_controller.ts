@@ -1,14 +1,9 @@
-import { ApiException, isJsonObject, type ApiClient, type JsonObject } from '../core/api_client';
+import * as authApi from '../api/auth';
+import type { SignInAnswer } from '../api/auth';
+import { ApiException, type ApiClient } from '../core/api_client';
 import { Observable } from '../core/observable';
 import type { TokenStore } from '../core/token_store';
-import { _rules, User } from '../models/models';
-
-const DEVICE_NAME = 'nuvra-mobile';
-
-function readUser(data: unknown): User {
-  if (!isJsonObject(data)) throw new TypeError('The profile answer is not a JSON object.');
-  return User.fromJson(data);
-}
+import type { User } from '../models/models';
 
 /** The signed-in shopper; signed in while `user` is present. */
 export class AuthController extends Observable {
@@ -30,7 +25,7 @@ export class AuthController extends Observable {
     if (stored) {
       this._api.token = stored;
       try {
-        this.user = readUser(await this._api.get('/auth/me', { auth: true }));
+        this.user = await authApi.fetchMe(this._api);
       } catch {
         // Rejected, unreachable or unreadable alike: the shopper starts signed out.
         this._api.token = undefined;
@@ -41,10 +36,7 @@ export class AuthController extends Observable {
   }
 
   login(email: string, password: string, guestCartToken?: string): Promise<boolean> {
-    const body: JsonObject = { email: email.trim(), password };
-    if (guestCartToken) body.guest_cart_token = guestCartToken;
-    body.device_name = DEVICE_NAME;
-    return this._signIn('/auth/login', body);
+    return this._signIn(() => authApi.login(this._api, { email: email.trim(), password, guestCartToken }));
   }
 
   register(
@@ -55,21 +47,21 @@ export class AuthController extends Observable {
     passwordConfirmation: string,
     guestCartToken?: string,
   ): Promise<boolean> {
-    const body: JsonObject = {
-      name: name.trim(),
-      email: email.trim(),
-      phone: phone.trim(),
-      password,
-      password_confirmation: passwordConfirmation,
-    };
-    if (guestCartToken) body.guest_cart_token = guestCartToken;
-    body.device_name = DEVICE_NAME;
-    return this._signIn('/auth/register', body);
+    return this._signIn(() =>
+      authApi.register(this._api, {
+        name: name.trim(),
+        email: email.trim(),
+        phone: phone.trim(),
+        password,
+        passwordConfirmation,
+        guestCartToken,
+      }),
+    );
   }
 
   async logout(): Promise<void> {
     try {
-      await this._api.post('/auth/logout', { auth: true });
+      await authApi.logout(this._api);
     } catch {
       // Signing out always ends signed out on this device, whatever the store answered.
     }
@@ -84,7 +76,7 @@ export class AuthController extends Observable {
     if (!bearer) return;
     let user: User;
     try {
-      user = readUser(await this._api.get('/auth/me', { auth: true }));
+      user = await authApi.fetchMe(this._api);
     } catch {
       return;
     }
@@ -94,23 +86,20 @@ export class AuthController extends Observable {
     this.notifyListeners();
   }
 
-  async _applyAuth(response: JsonObject): Promise<void> {
-    const issued = _rules._s(response.token);
-    if (issued !== '') {
-      this._api.token = issued;
-      await this._store.writeAuth(issued);
+  async _applyAuth({ token, user }: SignInAnswer): Promise<void> {
+    if (token !== '') {
+      this._api.token = token;
+      await this._store.writeAuth(token);
     }
-    if (isJsonObject(response.user)) this.user = User.fromJson(response.user);
+    if (user !== undefined) this.user = user;
   }
 
-  private async _signIn(path: string, body: JsonObject): Promise<boolean> {
+  private async _signIn(send: () => Promise<SignInAnswer>): Promise<boolean> {
     this.busy = true;
     this.error = undefined;
     this.notifyListeners();
     try {
-      const data = await this._api.post(path, { body });
-      if (!isJsonObject(data)) throw new TypeError('The sign-in answer is not a JSON object.');
-      await this._applyAuth(data);
+      await this._applyAuth(await send());
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -1,7 +1,9 @@
-import { ApiException, isJsonObject, pathSegment, type ApiClient, type JsonObject } from '../core/api_client';
+import { UnreadableAnswer } from '../api/answers';
+import * as cartApi from '../api/cart';
+import { ApiException, type ApiClient } from '../core/api_client';
 import { Observable } from '../core/observable';
 import type { TokenStore } from '../core/token_store';
-import { Cart } from '../models/models';
+import type { Cart } from '../models/models';
 
 /** Kept in `error` when a cart answer holds no cart (the same English text in both languages). */
 export const UNREADABLE_CART_MESSAGE = 'The store sent a cart the app could not read.';
@@ -37,13 +39,12 @@ export class CartController extends Observable {
     this.error = undefined;
     this.notifyListeners();
     try {
-      const data = await this._api.get('/cart');
-      // Without a cart read, the cart screen would otherwise say the cart is empty.
-      if (isJsonObject(data)) this._ingest(Cart.fromJson(data));
-      else this.error = UNREADABLE_CART_MESSAGE;
+      this._ingest(await cartApi.fetchCart(this._api));
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.error = error.firstError;
+      // Without a cart read, the cart screen would otherwise say the cart is empty.
+      if (error instanceof UnreadableAnswer) this.error = UNREADABLE_CART_MESSAGE;
+      else if (error instanceof ApiException) this.error = error.firstError;
+      else throw error;
     } finally {
       this.loading = false;
       this.notifyListeners();
@@ -54,50 +55,43 @@ export class CartController extends Observable {
     productId: number,
     { quantity = 1, variantId }: { quantity?: number; variantId?: number } = {},
   ): Promise<boolean> {
-    const body: JsonObject = { product_id: productId };
-    if (variantId !== undefined) body.variant_id = variantId;
-    body.quantity = quantity;
-    return this._mutate(() => this._api.post('/cart/items', { body }));
+    return this._mutate(() => cartApi.addCartItem(this._api, productId, { quantity, variantId }));
   }
 
   updateItem(itemId: number, quantity: number): Promise<boolean> {
-    return this._mutate(() => this._api.patch(`/cart/items/${pathSegment(itemId)}`, { quantity }));
+    return this._mutate(() => cartApi.updateCartItem(this._api, itemId, quantity));
   }
 
   removeItem(itemId: number): Promise<boolean> {
-    return this._mutate(() => this._api.delete(`/cart/items/${pathSegment(itemId)}`));
+    return this._mutate(() => cartApi.removeCartItem(this._api, itemId));
   }
 
   applyCoupon(code: string): Promise<boolean> {
-    return this._mutate(() => this._api.post('/cart/coupon', { body: { code: code.trim() } }));
+    return this._mutate(() => cartApi.applyCoupon(this._api, code.trim()));
   }
 
   removeCoupon(): Promise<boolean> {
-    return this._mutate(() => this._api.delete('/cart/coupon'));
+    return this._mutate(() => cartApi.removeCoupon(this._api));
   }
 
   async clear(): Promise<void> {
-    await this._mutate(() => this._api.delete('/cart'));
+    await this._mutate(() => cartApi.clearCart(this._api));
   }
 
-  async _mutate(action: () => Promise<unknown>): Promise<boolean> {
+  async _mutate(action: () => Promise<Cart>): Promise<boolean> {
     this.error = undefined;
-    let data: unknown;
+    let cart: Cart;
     try {
-      data = await action();
+      cart = await action();
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.error = error.firstError;
+      // A yes without a cart leaves what the store did unknown: a failure the screen reports with
+      // its own text (there is no message), and the cart is kept.
+      if (error instanceof ApiException) this.error = error.firstError;
+      else if (!(error instanceof UnreadableAnswer)) throw error;
       this.notifyListeners();
       return false;
     }
-    if (!isJsonObject(data)) {
-      // The store said yes but sent no cart: what it did is unknown, so this is a failure the
-      // screen can report (with its own text, as there is no message), and the cart is kept.
-      this.notifyListeners();
-      return false;
-    }
-    this._ingest(Cart.fromJson(data));
+    this._ingest(cart);
     this.notifyListeners();
     return true;
   }

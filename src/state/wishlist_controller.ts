@@ -1,6 +1,7 @@
-import { ApiException, isJsonObject, pathSegment, type ApiClient, type JsonObject } from '../core/api_client';
+import * as wishlistApi from '../api/wishlist';
+import { ApiException, type ApiClient } from '../core/api_client';
 import { Observable } from '../core/observable';
-import { WishlistData } from '../models/models';
+import type { WishlistData } from '../models/models';
 
 /** The signed-in shopper's wishlist, reloaded whole from the store after every change. */
 export class WishlistController extends Observable {
@@ -26,10 +27,9 @@ export class WishlistController extends Observable {
     this.error = undefined;
     this.notifyListeners();
     try {
-      const answer = await this._api.get('/wishlist', { auth: true });
-      if (!isJsonObject(answer)) throw new TypeError('The wishlist answer is not a JSON object.');
+      const answer = await wishlistApi.fetchWishlist(this._api);
       // Fetched for a shopper who has since signed out (or been replaced): not theirs to show.
-      if (this._api.token === bearer) this.data = WishlistData.fromJson(answer);
+      if (this._api.token === bearer) this.data = answer;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this._api.token === bearer) this.error = error.firstError;
@@ -40,13 +40,11 @@ export class WishlistController extends Observable {
   }
 
   toggle(productId: number, { variantId }: { variantId?: number } = {}): Promise<boolean> {
-    const body: JsonObject = { product_id: productId };
-    if (variantId !== undefined) body.variant_id = variantId;
-    return this._change(() => this._api.post('/wishlist/toggle', { auth: true, body }));
+    return this._change(() => wishlistApi.toggleWishlist(this._api, productId, { variantId }));
   }
 
   remove(productId: number): Promise<boolean> {
-    return this._change(() => this._api.delete(`/wishlist/${pathSegment(productId)}`, { auth: true }));
+    return this._change(() => wishlistApi.removeFromWishlist(this._api, productId));
   }
 
   reset(): void {

@@ -1,9 +1,9 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../core/navigation';
 import { palette } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { AppText } from './text';
@@ -26,7 +26,8 @@ interface Props {
  */
 export const AppBar = memo(function AppBar({ title, back, onBack, leading, actions, elevated }: Props) {
   const insets = useSafeAreaInsets();
-  const navigation = useAppNavigation();
+  // Only going back: any navigator will do, so the bar needs nothing of the app's route table.
+  const navigation = useNavigation();
   const isArabic = useIsArabic();
   const tr = useTr();
   const goBack = onBack ?? (() => navigation.canGoBack() && navigation.goBack());

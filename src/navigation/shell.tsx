@@ -1,29 +1,21 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import {
-  createContext,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../core/theme';
-import { useTr } from '../core/tr';
 import { useWatchSelect } from '../core/registry';
+import { palette, tones } from '../core/theme';
+import { useTr } from '../core/tr';
+import { AccountScreen } from '../screens/account_screen';
+import { CartScreen } from '../screens/cart_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { ShopScreen } from '../screens/shop_screen';
+import { WishlistScreen } from '../screens/wishlist_screen';
 import { CartController } from '../state/cart_controller';
 import { AppText } from '../widgets/text';
-import { AccountScreen } from './account_screen';
-import { CartScreen } from './cart_screen';
-import { HomeScreen } from './home_screen';
-import { ShopScreen } from './shop_screen';
-import { WishlistScreen } from './wishlist_screen';
+import { HomeDrawnContext, Latch, ShellContext } from './shell_context';
 
 type TabParamList = {
   HomeTab: undefined;
@@ -44,46 +36,6 @@ const TABS = [
 ] as const;
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-/** Lets a tab switch the shell to another tab (the home screen's "View all" opens Shop). */
-const ShellContext = createContext<((index: number) => void) | null>(null);
-
-export function useShellSelect(): ((index: number) => void) | null {
-  return useContext(ShellContext);
-}
-
-/** Opens once; what waits on it runs then, or at once when it is already open. */
-class Latch {
-  private opened = false;
-  private waiting: (() => void)[] = [];
-
-  readonly open = (): void => {
-    if (this.opened) return;
-    this.opened = true;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const run of waiting) run();
-  };
-
-  whenOpen(run: () => void): () => void {
-    if (this.opened) {
-      run();
-      return () => undefined;
-    }
-    this.waiting.push(run);
-    return () => {
-      this.waiting = this.waiting.filter((other) => other !== run);
-    };
-  }
-}
-
-/** Opened by Home once it has drawn its content or its error. */
-const HomeDrawnContext = createContext<Latch | null>(null);
-
-/** What Home calls when its first content or error is on screen; nothing outside the shell. */
-export function useHomeDrawn(): (() => void) | undefined {
-  return useContext(HomeDrawnContext)?.open;
-}
 
 export function cartBadgeLabel(count: number): string | undefined {
   if (count < 1) return undefined;
@@ -194,7 +146,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  indicator: { backgroundColor: 'rgba(15,118,110,0.12)' },
+  indicator: { backgroundColor: tones.primarySelected },
   label: { fontSize: 11, fontWeight: '500', textAlign: 'center', color: palette.ink },
   labelSelected: { fontWeight: '700', color: palette.primary },
 });

@@ -1,0 +1,41 @@
+import { createContext, useContext } from 'react';
+
+/** Lets a tab switch the shell to another tab (the home screen's "View all" opens Shop). */
+export const ShellContext = createContext<((index: number) => void) | null>(null);
+
+export function useShellSelect(): ((index: number) => void) | null {
+  return useContext(ShellContext);
+}
+
+/** Opens once; what waits on it runs then, or at once when it is already open. */
+export class Latch {
+  private opened = false;
+  private waiting: (() => void)[] = [];
+
+  readonly open = (): void => {
+    if (this.opened) return;
+    this.opened = true;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const run of waiting) run();
+  };
+
+  whenOpen(run: () => void): () => void {
+    if (this.opened) {
+      run();
+      return () => undefined;
+    }
+    this.waiting.push(run);
+    return () => {
+      this.waiting = this.waiting.filter((other) => other !== run);
+    };
+  }
+}
+
+/** Opened by Home once it has drawn its content or its error. */
+export const HomeDrawnContext = createContext<Latch | null>(null);
+
+/** What Home calls when its first content or error is on screen; nothing outside the shell. */
+export function useHomeDrawn(): (() => void) | undefined {
+  return useContext(HomeDrawnContext)?.open;
+}
