@@ -2,7 +2,7 @@
 // package-lock.json.
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,6 +45,8 @@ export function ensureDeps() {
   );
   const command = `${fresh ? 'npm ci' : 'npm install'} --no-audit --no-fund --loglevel=error`;
   execSync(command, { cwd: root, stdio: 'inherit' });
+  // A new file, not a rewrite: a node_modules hard-linked from another checkout keeps its own stamp.
+  rmSync(stamp, { force: true });
   writeFileSync(stamp, wanted);
   console.log('Packages installed.');
 }
