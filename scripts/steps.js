@@ -78,7 +78,8 @@ function runSteps(steps, { cwd, write = (text) => process.stdout.write(text) }) 
       settle(step, {
         name: step.name,
         status: passed ? 'passed' : 'failed',
-        code: passed ? 0 : typeof code === 'number' && code !== 0 ? code : 1,
+        // A program that could not start reports a negative errno as its code: that is a plain 1.
+        code: passed ? 0 : !spawnError && typeof code === 'number' && code > 0 ? code : 1,
         seconds: seconds(startedAt),
         note,
       });
