@@ -16,7 +16,8 @@ const startedAt = Date.now();
 try {
   ensureDeps();
 } catch (error) {
-  console.error(`npm test: the install failed (${error instanceof Error ? error.message : error}).`);
+  // The Node check's message says what to do; a failed install has already printed npm's errors.
+  console.error(`npm test stopped before the checks: ${error instanceof Error ? error.message : error}`);
   process.exit(typeof error?.status === 'number' && error.status !== 0 ? error.status : 1);
 }
 
