@@ -1,9 +1,10 @@
 // Runs the steps of `npm test` side by side (CommonJS, so Jest can load it).
 const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
+const { getPriority, setPriority } = require('node:os');
 
 /**
- * @typedef {{ name: string, file: string, args: string[], env?: NodeJS.ProcessEnv, needs?: string[] }} Step
+ * @typedef {{ name: string, file: string, args: string[], env?: NodeJS.ProcessEnv, needs?: string[], nice?: number }} Step
  * @typedef {{ name: string, status: 'passed' | 'failed' | 'skipped', code: number, seconds: number, note: string }} Result
  */
 
@@ -60,6 +61,15 @@ function runSteps(steps, { cwd, write = (text) => process.stdout.write(text) }) 
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     running.set(step.name, child);
+    // A lower priority (a higher niceness, inherited by the processes it starts) lets the step give
+    // way to the others when the machine is busy; where the system refuses, it runs as it is.
+    if (step.nice && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, Math.max(getPriority(), step.nice));
+      } catch {
+        // runs at the usual priority
+      }
+    }
     child.stdout.on('data', (chunk) => chunks.push(chunk));
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     let spawnError;

@@ -25,6 +25,11 @@ try {
 const e2ePort = process.env.E2E_PORT ?? '8799';
 const build = webBuildCommand({ apiBaseUrl: storeAddress(e2ePort), outDir: E2E_OUT_DIR });
 
+// Some of Jest's screen suites fail when starved of CPU (seen with the web build beside them on 8
+// cores): the steps beside Jest run at a lower priority and take what it leaves. The journeys,
+// which follow the build, keep the usual priority.
+const BESIDE_JEST = 10;
+
 // The steps write to pipes; on a terminal their colours are kept.
 const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
 
@@ -33,11 +38,30 @@ const plan = [
     name: 'typecheck',
     file: bin('tsc'),
     args: ['--noEmit', ...(process.stdout.isTTY ? ['--pretty'] : [])],
+    nice: BESIDE_JEST,
   },
-  { name: 'ESLint', file: bin('eslint'), args: ['.', '--max-warnings', '0'], env: colour },
-  { name: 'layout (Prettier)', file: bin('prettier'), args: ['--check', '.'], env: colour },
+  {
+    name: 'ESLint',
+    file: bin('eslint'),
+    args: ['.', '--max-warnings', '0'],
+    env: colour,
+    nice: BESIDE_JEST,
+  },
+  {
+    name: 'layout (Prettier)',
+    file: bin('prettier'),
+    args: ['--check', '.'],
+    env: colour,
+    nice: BESIDE_JEST,
+  },
   { name: 'Jest', file: bin('jest'), args: ['--ci'], env: colour },
-  { name: 'web build', file: build.file, args: build.args, env: { ...build.env, ...colour } },
+  {
+    name: 'web build',
+    file: build.file,
+    args: build.args,
+    env: { ...build.env, ...colour },
+    nice: BESIDE_JEST,
+  },
   {
     name: 'browser journeys',
     file: bin('playwright'),

@@ -1,5 +1,5 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { getPriority, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 interface Result {
@@ -15,6 +15,7 @@ interface Step {
   args: string[];
   env?: Record<string, string>;
   needs?: string[];
+  nice?: number;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS build script, run by scripts/test.mjs
@@ -98,6 +99,15 @@ test('a step waits for the steps it needs, and is skipped when one of them fails
     { name: 'later journeys', status: 'skipped', note: 'broken build failed' },
   ]);
   expect(existsSync(mark)).toBe(true);
+});
+
+test('a step asked to give way runs at the lower priority, the others at the usual one', async () => {
+  const report = `console.log('niceness', require('node:os').getPriority())`;
+  const { output } = await run([node('build', report, { nice: 10 }), node('jest', report)]);
+
+  const base = getPriority();
+  expect(output).toContain(`===== build =====\nniceness ${Math.max(base, 10)}\n`);
+  expect(output).toContain(`===== jest =====\nniceness ${base}\n`);
 });
 
 test('a program that cannot start fails its step instead of passing unnoticed', async () => {
