@@ -25,9 +25,9 @@ try {
 const e2ePort = process.env.E2E_PORT ?? '8799';
 const build = webBuildCommand({ apiBaseUrl: storeAddress(e2ePort), outDir: E2E_OUT_DIR });
 
-// Some of Jest's screen suites fail when starved of CPU (seen with the web build beside them on 8
-// cores): the steps beside Jest run at a lower priority and take what it leaves. The journeys,
-// which follow the build, keep the usual priority.
+// Some of Jest's screen suites fail when starved of CPU. The steps beside Jest run at a lower
+// priority and take what it leaves, so Jest gets about the machine it had when it ran alone; the
+// journeys, which follow the build, keep the usual priority.
 const BESIDE_JEST = 10;
 
 // The steps write to pipes; on a terminal their colours are kept.
