@@ -28,12 +28,25 @@ export const EXPORT_ENV = {
 /** The icon font Metro puts in the app (metro.config.js swaps in the subset); preloaded by index.html. */
 const ICON_FONT = 'MaterialCommunityIcons';
 
-export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
-  console.log(`Building the web app for ${apiBaseUrl} into ${outDir}…`);
-  const font = ensureIconFontSubset(root);
-  console.log(
-    `Icon font cut to the glyphs the app names: ${statSync(fullFontPath(root)).size} → ${statSync(font).size} bytes`,
+/** The folder of the browser journeys' build, beside `dist` (the one `npm start` serves). */
+export const E2E_OUT_DIR = 'dist-e2e';
+
+/** The store API of a local sandbox on `port`, as the web build is made for it. */
+export function storeAddress(port) {
+  return `http://localhost:${port}/api/v1`;
+}
+
+/** What the build prints before Expo's own lines, two of which read like warnings but are not. */
+export function buildNote(apiBaseUrl, outDir) {
+  return (
+    `Building the web app for ${apiBaseUrl} into ${outDir}/ (Metro, about 1 to 2 minutes on a first ` +
+    'run, less with its cache). Expo then reports "Experimental bundle optimization" and "tree ' +
+    'shaking" as enabled: both are switched on here on purpose, for a smaller bundle.'
   );
+}
+
+/** The `expo export` child process for one store address: the program, its arguments and environment. */
+export function webBuildCommand({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
   // The store address is inlined when a module is transformed, and Metro's cache does not key on it:
   // one cache per address keeps a build from reusing modules made for another one.
   const cacheTmp = join(
@@ -41,29 +54,44 @@ export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
     `nuvra-metro-${createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 12)}`,
   );
   mkdirSync(cacheTmp, { recursive: true });
+  return {
+    file: process.execPath,
+    args: [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    env: {
+      ...process.env,
+      ...EXPORT_ENV,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      TMPDIR: cacheTmp,
+      ...extraEnv,
+    },
+  };
+}
+
+export function buildWeb({ apiBaseUrl, outDir = 'dist', extraEnv = {} }) {
+  console.log(buildNote(apiBaseUrl, outDir));
+  const font = ensureIconFontSubset(root);
+  console.log(
+    `Icon font cut to the glyphs the app names: ${statSync(fullFontPath(root)).size} → ${statSync(font).size} bytes`,
+  );
   // Expo adds to the output folder without emptying it: a file or a compressed copy left from an
   // earlier build would still be served.
   const siteDir = resolve(root, outDir);
   if (siteDir !== root) rmSync(siteDir, { recursive: true, force: true });
-  execFileSync(
-    process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ...EXPORT_ENV,
-        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-        TMPDIR: cacheTmp,
-        ...extraEnv,
-      },
-    },
-  );
+  const { file, args, env } = webBuildCommand({ apiBaseUrl, outDir, extraEnv });
+  execFileSync(file, args, { cwd: root, stdio: 'inherit', env });
   prepareForServing(siteDir, { preloadFonts: [ICON_FONT] });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const port = process.env.PORT ?? '8787';
-  buildWeb({ apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${port}/api/v1` });
+  buildWeb({
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? storeAddress(process.env.PORT ?? '8787'),
+    outDir: process.env.WEB_OUT_DIR ?? 'dist',
+  });
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient, type HttpClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
+import { installConsoleFilter } from './core/console_filter';
 import { directionProps, useDocumentDirection } from './core/direction';
 import type { KeyValueStore } from './core/key_value_store';
 import { LocaleController } from './core/locale_controller';
@@ -95,6 +96,7 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 export function main(): void {
+  installConsoleFilter();
   try {
     AppConfig.assertSecureBaseUrl();
   } catch (error) {

@@ -18,6 +18,17 @@ export interface MessagingService {
 const DEVICE_PLATFORM = 'android';
 
 /**
+ * The platform offers no push messaging at all (the browser build): expected, so reported at debug
+ * level, where a service that should work and fails is a warning.
+ */
+export class PushUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushUnavailableError';
+  }
+}
+
+/**
  * Tells the store which device token belongs to the signed-in shopper. Every failure goes to the
  * developer log only: the app works without push.
  */
@@ -45,7 +56,8 @@ export class PushService {
       await this._messaging.requestPermission();
       this._initialized = true;
     } catch (error) {
-      console.warn(`Push notifications are unavailable: ${this._describe(error)}`);
+      const log = error instanceof PushUnavailableError ? console.debug : console.warn;
+      log(`Push notifications are unavailable: ${this._describe(error)}`);
     }
   }
 

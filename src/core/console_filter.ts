@@ -1,0 +1,2 @@
+/** Native builds print every console line as it is. */
+export function installConsoleFilter(): void {}
