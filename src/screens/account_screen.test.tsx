@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
 import type { ServiceRegistry } from '../core/registry';
@@ -9,7 +9,7 @@ import { User, WishlistData, WishlistItem } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { ScriptedFetch, ok, settle } from '../state/test_support';
+import { ScriptedFetch, ok } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { AccountScreen, avatarInitial } from './account_screen';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import * as navigationModule from '../core/navigation';
 import type { ServiceRegistry } from '../core/registry';
 import { Address } from '../models/models';
 import { AuthController } from '../state/auth_controller';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { AddressEditorScreen, AddressesScreen, addressBody } from './addresses_screen';

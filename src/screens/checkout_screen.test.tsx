@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { makeSandboxClient, DEMO_USER } from '../../sandbox/testing';
+import { makeSandboxClient, DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import { pushForResult, useAppNavigation, type ResultParams } from '../core/navigation';
 import { Product, User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { ScriptedFetch, ok, recordRequest, refused, settle, type SentRequest } from '../state/test_support';
+import { ScriptedFetch, ok, recordRequest, refused, type SentRequest } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';

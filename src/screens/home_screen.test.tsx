@@ -5,7 +5,7 @@ import type { HttpClient, JsonObject } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { Product } from '../models/models';
-import { describeUrl } from '../state/test_support';
+import { describeUrl } from '../testing/scripted_fetch';
 import { renderWithServices } from '../testing/render';
 import { HomeScreen, UNREADABLE_HOME_MESSAGE, bannerShopTarget } from './home_screen';
 import { HomeShell } from './shell';

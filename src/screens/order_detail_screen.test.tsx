@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { DEMO_USER, GUEST_ORDER, makeSandboxClient } from '../../sandbox/testing';
+import { DEMO_USER, GUEST_ORDER, makeSandboxClient } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import { User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { OrderDetailScreen } from './order_detail_screen';

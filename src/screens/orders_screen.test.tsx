@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
-import { ScriptedFetch, refused, settle, type SentRequest } from '../state/test_support';
+import { ScriptedFetch, refused, type SentRequest } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { OrdersScreen, _statusColor } from './orders_screen';
 

@@ -1,21 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import type { HttpClient } from '../core/api_client';
 import { Product, User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import {
-  ScriptedFetch,
-  ok,
-  recordRequest,
-  refused,
-  settle,
-  type Reply,
-  type SentRequest,
-} from '../state/test_support';
+import { ScriptedFetch, ok, recordRequest, refused, type Reply, type SentRequest } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { ProductScreen } from './product_screen';

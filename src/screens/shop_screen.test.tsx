@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle }
 
 import type { HttpClient } from '../core/api_client';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { Product } from '../models/models';
 import { AuthController } from '../state/auth_controller';
-import { describeUrl } from '../state/test_support';
+import { describeUrl } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText } from '../widgets/snack';
 import {

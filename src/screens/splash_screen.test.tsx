@@ -1,5 +1,5 @@
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { LocaleController } from '../core/locale_controller';
@@ -7,7 +7,8 @@ import { PushService } from '../core/push_service';
 import { createServices } from '../main';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { FakeMessaging, ok, RecordingFetch, refused, ScriptedFetch, settle } from '../state/test_support';
+import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { FakeMessaging } from '../testing/fakes';
 import { WishlistController } from '../state/wishlist_controller';
 import { _bootstrap } from './splash_screen';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { GUEST_ORDER } from '../../sandbox/testing';
+import { GUEST_ORDER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import {
   EMAIL_REQUIRED,

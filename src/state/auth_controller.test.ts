@@ -1,11 +1,12 @@
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { TokenStore } from '../core/token_store';
 import { AuthController } from './auth_controller';
 import { CartController } from './cart_controller';
-import { ok, RecordingFetch, recordNotifications, refused, ScriptedFetch } from './test_support';
+import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { recordNotifications } from '../testing/fakes';
 
 const AUTH_KEY = 'nuvra_auth_token';
 const USER = { name: 'Mona Saleh', email: 'mona@example.test', phone: '+971500000001' };

@@ -3,7 +3,8 @@ import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { TokenStore } from '../core/token_store';
 import { CartController } from './cart_controller';
-import { ok, RecordingFetch, recordNotifications, refused, ScriptedFetch, settle } from './test_support';
+import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { recordNotifications } from '../testing/fakes';
 
 const CART_KEY = 'nuvra_cart_token';
 

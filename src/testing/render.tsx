@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef, type ReactElement } from 'react';
 
 import type { HttpClient } from '../core/api_client';
@@ -16,6 +16,11 @@ import {
 import type { MessagingService } from '../core/push_service';
 import { RegistryProvider, type ServiceRegistry } from '../core/registry';
 import { AppFrame, createServices } from '../main';
+
+/** What a test's HTTP handler can say about the requests it answered. */
+export interface AnswerLog {
+  answeredCount(key: string): number;
+}
 
 /** A screen the code under test opened on the stack, with a way to close it with a value. */
 export interface OpenedScreen {
@@ -135,4 +140,24 @@ export async function renderWithServices(
       return navigation;
     },
   };
+}
+
+/**
+ * Waits until `store` has answered `key` (`count` times in all) and the screen has drawn that
+ * answer: no loading view is left. For a screen that starts loading after its first frame, where
+ * "no loading view" alone would also hold before the load has begun.
+ */
+export async function waitForAnswer(store: AnswerLog, key: string, { count = 1 }: { count?: number } = {}) {
+  await waitFor(() => {
+    expect(store.answeredCount(key)).toBeGreaterThanOrEqual(count);
+    expect(screen.queryAllByLabelText(/^(Loading|جارٍ التحميل)$/)).toEqual([]);
+  });
+}
+
+/**
+ * Resolves, inside act(), once every animation frame asked for so far has run: screens start their
+ * first load in one. A frame is a timer here, and timers run in the order they are due.
+ */
+export async function afterFrames(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
