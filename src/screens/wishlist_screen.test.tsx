@@ -10,7 +10,7 @@ import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { ScriptedFetch, describeUrl, ok, refused } from '../testing/scripted_fetch';
-import { afterFrames, createTestServices, renderWithServices } from '../testing/render';
+import { afterFrames, createTestServices, renderWithServices, waitForFirstLoad } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { WishlistScreen } from './wishlist_screen';
 
@@ -53,9 +53,7 @@ async function signedInWithWishlist(count: number) {
 
 async function open(services: ServiceRegistry, locale = 'en') {
   const view = await renderWithServices(<WishlistScreen />, { services, locale });
-  // The first frame starts the load (when signed in); the loading view stays until it is answered.
-  await afterFrames();
-  await waitFor(() => expect(screen.queryByLabelText(/^(Loading|جارٍ التحميل)$/)).toBeNull());
+  await waitForFirstLoad();
   return view;
 }
 

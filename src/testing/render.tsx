@@ -150,7 +150,7 @@ export async function renderWithServices(
 export async function waitForAnswer(store: AnswerLog, key: string, { count = 1 }: { count?: number } = {}) {
   await waitFor(() => {
     expect(store.answeredCount(key)).toBeGreaterThanOrEqual(count);
-    expect(screen.queryAllByLabelText(/^(Loading|جارٍ التحميل)$/)).toEqual([]);
+    expect(loadingViews()).toEqual([]);
   });
 }
 
@@ -160,4 +160,15 @@ export async function waitForAnswer(store: AnswerLog, key: string, { count = 1 }
  */
 export async function afterFrames(): Promise<void> {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** Every loading view on screen, in either language. */
+export function loadingViews() {
+  return screen.queryAllByLabelText(/^(Loading|جارٍ التحميل)$/);
+}
+
+/** The first frame has run, and what it started loading is on screen: no loading view is left. */
+export async function waitForFirstLoad(): Promise<void> {
+  await afterFrames();
+  await waitFor(() => expect(loadingViews()).toEqual([]));
 }
