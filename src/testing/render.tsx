@@ -17,9 +17,11 @@ import type { MessagingService } from '../core/push_service';
 import { RegistryProvider, type ServiceRegistry } from '../core/registry';
 import { AppFrame, createServices } from '../main';
 
-/** What a test's HTTP handler can say about the requests it answered. */
+/** What a test's HTTP handler can say about the requests it was asked and answered. */
 export interface AnswerLog {
   answeredCount(key: string): number;
+  readonly requests: readonly unknown[];
+  readonly answers: readonly unknown[];
 }
 
 /** A screen the code under test opened on the stack, with a way to close it with a value. */
@@ -171,4 +173,17 @@ export function loadingViews() {
 export async function waitForFirstLoad(): Promise<void> {
   await afterFrames();
   await waitFor(() => expect(loadingViews()).toEqual([]));
+}
+
+/**
+ * The first frame has run, every request `store` was asked so far has been answered, and the
+ * screen has drawn the answers: no loading view is left. Waits through chains of loads, since a
+ * load that follows an answer is asked for before the screen can be seen idle.
+ */
+export async function waitForIdle(store: AnswerLog): Promise<void> {
+  await afterFrames();
+  await waitFor(() => {
+    expect(store.answers.length).toBe(store.requests.length);
+    expect(loadingViews()).toEqual([]);
+  });
 }
