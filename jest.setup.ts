@@ -12,8 +12,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // warns. The same teardown, with that turn inside act().
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 const rntl: typeof import('@testing-library/react-native') = require('@testing-library/react-native');
+// Taken before any test installs fake timers.
+const realSetImmediate = setImmediate;
 afterEach(async () => {
-  await rntl.act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await rntl.act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
   await rntl.cleanupAsync();
 });
 

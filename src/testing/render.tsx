@@ -22,6 +22,13 @@ export interface AnswerLog {
   answeredCount(key: string): number;
   readonly requests: readonly unknown[];
   readonly answers: readonly unknown[];
+  /** Requests the test holds back on purpose; they count as dealt with. */
+  readonly heldCount?: number;
+}
+
+/** Every request asked so far has been answered, or is held back by the test. */
+function allAnswered(store: AnswerLog): boolean {
+  return store.answers.length + (store.heldCount ?? 0) === store.requests.length;
 }
 
 /** A screen the code under test opened on the stack, with a way to close it with a value. */
@@ -176,14 +183,50 @@ export async function waitForFirstLoad(): Promise<void> {
 }
 
 /**
- * The first frame has run, every request `store` was asked so far has been answered, and the
- * screen has drawn the answers: no loading view is left. Waits through chains of loads, since a
- * load that follows an answer is asked for before the screen can be seen idle.
+ * The first frame has run, every request `store` was asked so far has been answered (or is held
+ * by the test), and the screen has drawn the answers: no loading view is left but those of held
+ * requests. Waits through chains of loads, since a load that follows an answer is asked for
+ * before the screen can be seen idle.
  */
 export async function waitForIdle(store: AnswerLog): Promise<void> {
   await afterFrames();
   await waitFor(() => {
-    expect(store.answers.length).toBe(store.requests.length);
-    expect(loadingViews()).toEqual([]);
+    expect(allAnswered(store)).toBe(true);
+    if (!store.heldCount) expect(loadingViews()).toEqual([]);
   });
+}
+
+// Node's own timers, which Jest's fake timers leave alone.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * `waitForIdle` for a test on Jest's fake timers, where a debounce must not run out unasked:
+ * runs one frame of fake time, then waits in real turns until every request asked has been
+ * answered (or is held), and again while a frame brings new requests. Fake time moves only by
+ * those frames.
+ */
+export async function waitForIdleOnFakeTimers(
+  store: AnswerLog,
+  { frameMs = 16, timeout = 5000 }: { frameMs?: number; timeout?: number } = {},
+): Promise<void> {
+  let expired = false;
+  const timer = realTimers.setTimeout(() => {
+    expired = true;
+  }, timeout);
+  try {
+    for (;;) {
+      const asked = store.requests.length;
+      await act(() => jest.advanceTimersByTimeAsync(frameMs));
+      while (!allAnswered(store)) {
+        if (expired) {
+          const open = store.requests.length - store.answers.length - (store.heldCount ?? 0);
+          throw new Error(`${open} request(s) still without an answer after ${timeout} ms.`);
+        }
+        await act(() => new Promise<void>((resolve) => realTimers.setImmediate(resolve)));
+      }
+      if (store.requests.length === asked) return;
+    }
+  } finally {
+    realTimers.clearTimeout(timer);
+  }
 }

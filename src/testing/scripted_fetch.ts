@@ -164,6 +164,8 @@ class RequestLog {
  * what was unexpected.
  */
 export class ScriptedFetch extends RequestLog {
+  /** Requests sent and held back by `hold`, not yet released. */
+  heldCount = 0;
   private readonly _script = new Map<string, { respond: Responder; used: boolean }[]>();
 
   on(key: string, ...replies: (Reply | Responder)[]): this {
@@ -191,7 +193,9 @@ export class ScriptedFetch extends RequestLog {
     });
     this.on(key, async (request) => {
       markSent(request);
+      this.heldCount += 1;
       const value = await reply;
+      this.heldCount -= 1;
       markAnswered(request);
       return value;
     });
