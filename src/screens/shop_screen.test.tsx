@@ -154,6 +154,9 @@ let http: StoreHttp;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Pictures (SVG cards) are fetched by the image views themselves: keep them off the network, where
+  // an answer would come back at any moment and redraw a card outside act().
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
   sandbox = createSandbox({ db: ':memory:', quiet: true });
   http = new StoreHttp(sandbox);
 });
