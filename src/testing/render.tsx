@@ -202,8 +202,8 @@ const realTimers = jest.requireActual<typeof import('timers')>('timers');
 /**
  * `waitForIdle` for a test on Jest's fake timers, where a debounce must not run out unasked:
  * runs one frame of fake time, then waits in real turns until every request asked has been
- * answered (or is held), and again while a frame brings new requests. Fake time moves only by
- * those frames.
+ * answered (or is held), and again until a frame passes in which nothing was asked or answered.
+ * Fake time moves only by those frames.
  */
 export async function waitForIdleOnFakeTimers(
   store: AnswerLog,
@@ -215,7 +215,7 @@ export async function waitForIdleOnFakeTimers(
   }, timeout);
   try {
     for (;;) {
-      const asked = store.requests.length;
+      const before = store.requests.length + store.answers.length;
       await act(() => jest.advanceTimersByTimeAsync(frameMs));
       while (!allAnswered(store)) {
         if (expired) {
@@ -224,7 +224,8 @@ export async function waitForIdleOnFakeTimers(
         }
         await act(() => new Promise<void>((resolve) => realTimers.setImmediate(resolve)));
       }
-      if (store.requests.length === asked) return;
+      // A frame in which nothing was asked or answered: what answers draw a frame later is drawn.
+      if (store.requests.length + store.answers.length === before) return;
     }
   } finally {
     realTimers.clearTimeout(timer);
