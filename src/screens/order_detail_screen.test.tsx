@@ -309,9 +309,7 @@ describe('cancelling', () => {
     await held.sent;
     expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeDisabled();
     held.release(ok(fullOrder()));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled());
   });
 });
 
@@ -364,9 +362,7 @@ describe('buying again', () => {
     expect(store.calls.slice(1)).toEqual([`POST ${PATH}/reorder`, 'GET /cart']);
     expect(screen.queryByText('Reason (optional)')).toBeNull();
     act(() => view.navigation.goBack());
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled(),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled());
     expect(screen.getByRole('button', { name: 'Cancel order' })).toBeEnabled();
   });
 

@@ -100,11 +100,7 @@ const idle = () => waitForIdle(traffic);
 
 async function renderProduct(
   product: Product,
-  {
-    http,
-    signedIn = false,
-    untilIdle = true,
-  }: { http: HttpClient; signedIn?: boolean; untilIdle?: boolean },
+  { http, signedIn = false, untilIdle = true }: { http: HttpClient; signedIn?: boolean; untilIdle?: boolean },
 ) {
   const services = createTestServices({ http: tracked(http) });
   if (signedIn) {

@@ -5,6 +5,7 @@ import { TokenStore } from '../core/token_store';
 import { CartController } from './cart_controller';
 import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
 import { recordNotifications } from '../testing/fakes';
+import { afterRejectionCheck } from '../testing/wait';
 
 const CART_KEY = 'nuvra_cart_token';
 
@@ -97,7 +98,7 @@ describe('init and the cart token', () => {
       expect(api.cartToken).toBe('issued-9');
 
       failWrite(new Error('keystore unavailable'));
-      await settle();
+      await afterRejectionCheck();
 
       expect(unhandled).not.toHaveBeenCalled();
       expect(api.cartToken).toBe('issued-9');

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef, type ReactElement } from 'react';
 
 import type { HttpClient } from '../core/api_client';
@@ -48,6 +48,11 @@ export interface RenderWithServicesOptions extends TestServicesOptions {
   locale?: string;
   /** A registry prepared beforehand (for example with a signed-in shopper); built here when absent. */
   services?: ServiceRegistry;
+  /**
+   * Mounts inside an async act(), so that a first render that suspends on something already at
+   * hand (code fetched beforehand) comes back inside act() too.
+   */
+  suspends?: boolean;
 }
 
 const refuseHttp: HttpClient = async (url) => {
@@ -95,7 +100,7 @@ const ROUTES = Object.keys({
 /** Mounts `ui` as the one screen of a stack; every app route is a stand-in that records its opening. */
 export async function renderWithServices(
   ui: ReactElement,
-  { locale = 'en', http, services }: RenderWithServicesOptions = {},
+  { locale = 'en', http, services, suspends = false }: RenderWithServicesOptions = {},
 ) {
   const registry = services ?? createTestServices({ http });
   // Before the first render, so the screen starts in the chosen language without a notification.
@@ -123,7 +128,7 @@ export async function renderWithServices(
     return null;
   }
 
-  const result = render(
+  const tree = (
     <RegistryProvider registry={registry}>
       <AppFrame>
         <Stack.Navigator initialRouteName="Test" screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -133,8 +138,9 @@ export async function renderWithServices(
           ))}
         </Stack.Navigator>
       </AppFrame>
-    </RegistryProvider>,
+    </RegistryProvider>
   );
+  const result = suspends ? await renderAsync(tree) : render(tree);
 
   // RNTL's own rerender would drop the frame and the stack; tests change state inside `ui` instead.
   const { rerender: _rerender, ...queries } = result;

@@ -20,3 +20,11 @@ export async function waitUntil(
     await new Promise<void>((resolve) => setTimeout(resolve, interval));
   }
 }
+
+/**
+ * Resolves once Node has had its chance to report the promise rejections left unhandled so far:
+ * it does so when the microtask queue has drained, before the next turn of the event loop.
+ */
+export function afterRejectionCheck(): Promise<void> {
+  return new Promise<void>((resolve) => setImmediate(resolve));
+}
