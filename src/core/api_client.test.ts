@@ -340,3 +340,29 @@ describe('pathSegment', () => {
     expect(seen[0].url).toBe('/api/v1/products/..%2Forders%2FORD-1%3Fx%3D1%23y');
   });
 });
+
+describe('the default limit on the response head', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('is 30 seconds: then the request is aborted and the call ends with the connection message', async () => {
+    let signal: AbortSignal | undefined;
+    const api = new ApiClient((_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    const call = api.get('/home').then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+
+    const outcome = await call;
+    expect(outcome).toBeInstanceOf(ApiException);
+    expect((outcome as ApiException).message).toBe(CONNECTION_FAILURE_MESSAGE);
+  });
+});

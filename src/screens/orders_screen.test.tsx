@@ -54,7 +54,7 @@ async function scrollTo(fromEnd: number, { arrived = true }: { arrived?: boolean
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
-  if (arrived) await waitFor(() => expect(loadingViews()).toEqual([]));
+  if (arrived) await waitFor(() => expect(loadingViews().length).toBe(0));
 }
 
 /** The order numbers the list holds (it draws only the first few in a test, without layout). */
@@ -175,7 +175,7 @@ describe('paging', () => {
 
     fresh.release(page(orders(101, 15), { current_page: 1, last_page: 2 }));
     await waitFor(() => expect(listed()).toEqual(numbers(101, 15)));
-    expect(loadingViews()).toEqual([]);
+    expect(loadingViews().length).toBe(0);
 
     // Paging goes on from the new list.
     store.on('GET /account/orders', page(orders(116, 5), { current_page: 2, last_page: 2 }));

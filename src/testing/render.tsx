@@ -165,7 +165,7 @@ export async function renderWithServices(
 export async function waitForAnswer(store: AnswerLog, key: string, { count = 1 }: { count?: number } = {}) {
   await waitFor(() => {
     expect(store.answeredCount(key)).toBeGreaterThanOrEqual(count);
-    expect(loadingViews()).toEqual([]);
+    expect(loadingViews().length).toBe(0);
   });
 }
 
@@ -185,7 +185,7 @@ export function loadingViews() {
 /** The first frame has run, and what it started loading is on screen: no loading view is left. */
 export async function waitForFirstLoad(): Promise<void> {
   await afterFrames();
-  await waitFor(() => expect(loadingViews()).toEqual([]));
+  await waitFor(() => expect(loadingViews().length).toBe(0));
 }
 
 /**
@@ -198,7 +198,7 @@ export async function waitForIdle(store: AnswerLog): Promise<void> {
   await afterFrames();
   await waitFor(() => {
     expect(allAnswered(store)).toBe(true);
-    if (!store.heldCount) expect(loadingViews()).toEqual([]);
+    if (!store.heldCount) expect(loadingViews().length).toBe(0);
   });
 }
 
