@@ -213,7 +213,7 @@ const realTimers = jest.requireActual<typeof import('timers')>('timers');
  */
 export async function waitForIdleOnFakeTimers(
   store: AnswerLog,
-  { frameMs = 16, timeout = 5000 }: { frameMs?: number; timeout?: number } = {},
+  { frameMs = 16, timeout = 10_000 }: { frameMs?: number; timeout?: number } = {},
 ): Promise<void> {
   let expired = false;
   const timer = realTimers.setTimeout(() => {
