@@ -152,7 +152,7 @@ describe('sign-out', () => {
     expect(await screen.findByText('Sign out?')).toBeOnTheScreen();
     expect(screen.getByText('You can sign back in at any time.')).toBeOnTheScreen();
     press('Cancel');
-    await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sign out?')).not.toBeOnTheScreen());
     expect(store.requests).toEqual([]);
     expect(services.get(AuthController).user).toBeDefined();
     expect(services.get(WishlistController).isWishlisted(5)).toBe(true);

@@ -79,7 +79,7 @@ async function confirm(
   { untilIdle = true }: { untilIdle?: boolean } = {},
 ) {
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await waitFor(() => expect(screen.queryByText('Delete address?')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Delete address?')).not.toBeOnTheScreen());
   if (untilIdle) await waitForIdle(store);
 }
 
@@ -163,7 +163,7 @@ describe('reloads', () => {
     expect(screen.getByText('Place 2')).toBeOnTheScreen();
 
     reload.release(ok([addressJson(1)]));
-    await waitFor(() => expect(screen.queryByText('Place 2')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Place 2')).not.toBeOnTheScreen());
   });
 
   test('cancelling the delete dialog sends nothing', async () => {
@@ -224,7 +224,7 @@ describe('reloads', () => {
     await waitFor(() => expect(loads(store)).toBe(3));
 
     newer.release(ok([addressJson(2, { is_default_shipping: true })]));
-    await waitFor(() => expect(screen.queryByText('Place 1')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Place 1')).not.toBeOnTheScreen());
     older.release(ok([addressJson(1), addressJson(2, { is_default_shipping: true })]));
     await waitForIdle(store);
     expect(screen.queryByText('Place 1')).toBeNull();

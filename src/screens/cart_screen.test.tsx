@@ -182,7 +182,7 @@ describe('cart rows', () => {
       .on('DELETE /cart/items/2', ok(cartJson({ items: [line(1)] })));
     await openCart(store);
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove item' })[1]);
-    await waitFor(() => expect(screen.queryByText('Item 2')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Item 2')).not.toBeOnTheScreen());
     expect(store.calls).toContain('DELETE /cart/items/2');
     expect(screen.queryByText('Clear cart?')).toBeNull();
   });
@@ -251,7 +251,7 @@ describe('coupons', () => {
     expect(field.props.autoCapitalize).toBe('characters');
     fireEvent.changeText(field, code);
     fireEvent.press(screen.getByText(confirm));
-    await waitFor(() => expect(screen.queryByLabelText('Coupon code')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Coupon code')).not.toBeOnTheScreen());
   }
 
   // A code applied afterwards is the one sign that the dialog's first answer has been dealt with.
@@ -359,7 +359,7 @@ describe('totals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'إفراغ السلة' }));
     expect(await screen.findByText('إزالة جميع العناصر من سلتك؟')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('إلغاء'));
-    await waitFor(() => expect(screen.queryByText('إزالة جميع العناصر من سلتك؟')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('إزالة جميع العناصر من سلتك؟')).not.toBeOnTheScreen());
     expect(store.calls).not.toContain('DELETE /cart');
   });
 
@@ -412,7 +412,7 @@ describe('checkout, clearing and the empty cart', () => {
     expect(dialogTitle).toBeOnTheScreen();
     fireEvent.press(screen.getByText(choice));
     if (sent) expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
-    else await waitFor(() => expect(screen.queryByText('Clear cart?')).toBeNull());
+    else await waitFor(() => expect(screen.queryByText('Clear cart?')).not.toBeOnTheScreen());
     expect(store.calls.includes('DELETE /cart')).toBe(sent);
     expect(screen.queryByText('Your cart is empty') !== null).toBe(sent);
   });
@@ -433,7 +433,9 @@ describe('checkout, clearing and the empty cart', () => {
     act(() => (view.navigation.push as (name: string) => void)('Test'));
     expect(view.navigation.getState().routes).toHaveLength(2);
     // The page beneath is frozen out of view once the new one is drawn.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Start shopping' })).not.toBe(beneath));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Start shopping' }) === beneath).toBe(false),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
     expect(view.navigation.getState().routes).toHaveLength(1);
     expect(await screen.findByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();

@@ -254,7 +254,7 @@ describe('cancelling', () => {
       fireEvent.changeText(field, reason);
       fireEvent.press(screen.getAllByText('Cancel order').at(-1)!);
     }
-    await waitFor(() => expect(screen.queryByLabelText('Reason (optional)')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Reason (optional)')).not.toBeOnTheScreen());
     await waitForIdle(store);
   }
 

@@ -108,7 +108,7 @@ describe('paging', () => {
     expect(within(screen.getByTestId('orders-list')).getByLabelText('Loading')).toBeOnTheScreen();
 
     held.release(page(orders(16, 15), { current_page: 2, last_page: 3 }));
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
     expect(listed()).toEqual(numbers(1, 30));
   });
 

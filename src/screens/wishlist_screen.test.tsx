@@ -216,7 +216,7 @@ describe('hearts and the cart button', () => {
     expect(screen.getAllByRole('button', { name: 'Remove from wishlist' })).toHaveLength(2);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove from wishlist' })[0]);
-    await waitFor(() => expect(screen.queryByText(products[0].name)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(products[0].name)).not.toBeOnTheScreen());
     expect(calls).toContain(`DELETE /wishlist/${products[0].id}`);
     expect(screen.queryByText(products[0].name)).toBeNull();
     expect(screen.getByText(products[1].name)).toBeOnTheScreen();
