@@ -266,9 +266,10 @@ describe('transport', () => {
     handler = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":true,');
-      setTimeout(() => res.end('"data":"slow"}'), 400);
+      setTimeout(() => res.end('"data":"slow"}'), 1500);
     };
-    await expect(new ApiClient(undefined, { headTimeoutMs: 150 }).get('/home')).resolves.toBe('slow');
+    // A limit the head meets even on a loaded machine, and a body that takes longer than it.
+    await expect(new ApiClient(undefined, { headTimeoutMs: 1000 }).get('/home')).resolves.toBe('slow');
   });
 
   it('fails with the connection message when the connection drops mid-body', async () => {
@@ -282,10 +283,8 @@ describe('transport', () => {
   });
 
   it('fails with the connection message when nothing listens', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
+    // A freed ephemeral port can be taken at once by a run beside this one; nothing listens on port 1.
+    const port = 1;
     const saved = AppConfig._override;
     AppConfig._override = `http://127.0.0.1:${port}/api/v1`;
     try {
