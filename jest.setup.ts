@@ -7,6 +7,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// RNTL's own teardown lets a turn of the event loop pass outside act() before it unmounts: a timer
+// of the screen due in that turn (a list's batched cell update) then updates outside act() and
+// warns. The same teardown, with that turn inside act().
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+const rntl: typeof import('@testing-library/react-native') = require('@testing-library/react-native');
+// Taken before any test installs fake timers.
+const realSetImmediate = setImmediate;
+afterEach(async () => {
+  await rntl.act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  await rntl.cleanupAsync();
+});
+
 // Screen tests share the machine with every other suite; give async queries room under load.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+rntl.configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);

@@ -1,5 +1,5 @@
 import { Address, Product, User, WishlistData } from '../src/models/models';
-import { DEMO_USER } from './testing';
+import { DEMO_USER } from './lib/seed';
 import { asObject, freshEmail, refusal, registeredClient, startHttpSandbox } from './test_support';
 import type { HttpSandbox } from './test_support';
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../src/core/api_client';
 import { Cart, CheckoutQuote, Order, Product, TrackedOrder } from '../src/models/models';
-import { DEMO_USER, GUEST_ORDER } from './testing';
+import { DEMO_USER, GUEST_ORDER } from './lib/seed';
 import { asObject, freshEmail, refusal, registeredClient, startHttpSandbox } from './test_support';
 import type { HttpSandbox } from './test_support';
 

@@ -10,7 +10,7 @@ import { AppConfig } from '../src/core/app_config';
 import { Cart, HomeData } from '../src/models/models';
 import { createSandbox, staticCacheControl } from './sandbox';
 import type { Sandbox } from './sandbox';
-import { makeSandboxClient } from './testing';
+import { makeSandboxClient } from '../src/testing/sandbox';
 import { asObject, refusal, startHttpSandbox } from './test_support';
 import type { HttpSandbox } from './test_support';
 

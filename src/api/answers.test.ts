@@ -1,5 +1,5 @@
 import { ApiClient, ApiException } from '../core/api_client';
-import { ok, ScriptedFetch } from '../state/test_support';
+import { ok, ScriptedFetch } from '../testing/scripted_fetch';
 import * as addresses from './addresses';
 import { UnreadableAnswer } from './answers';
 import * as auth from './auth';

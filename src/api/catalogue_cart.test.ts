@@ -3,7 +3,7 @@ import * as cart from './cart';
 import * as catalogue from './catalogue';
 import * as checkout from './checkout';
 import * as reviews from './reviews';
-import { runEndpointCase, type EndpointCase } from './store_fixture';
+import { runEndpointCase, type EndpointCase } from '../testing/store_fixture';
 
 const cases: EndpointCase[] = [
   {

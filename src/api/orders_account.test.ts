@@ -1,4 +1,4 @@
-import { DEMO_USER, GUEST_ORDER } from '../../sandbox/testing';
+import { DEMO_USER, GUEST_ORDER } from '../testing/sandbox';
 import { ApiException } from '../core/api_client';
 import { COUNTRY_CODE } from '../core/store_constants';
 import type { Address, Order, Product } from '../models/models';
@@ -7,7 +7,7 @@ import { updateProfile } from './account';
 import * as auth from './auth';
 import * as cart from './cart';
 import * as orders from './orders';
-import { lastRequest, runEndpointCase, type EndpointCase } from './store_fixture';
+import { lastRequest, runEndpointCase, type EndpointCase } from '../testing/store_fixture';
 import * as wishlist from './wishlist';
 
 const cases: EndpointCase[] = [

@@ -273,9 +273,10 @@ describe('transport', () => {
     handler = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":true,');
-      setTimeout(() => res.end('"data":"slow"}'), 400);
+      setTimeout(() => res.end('"data":"slow"}'), 1500);
     };
-    await expect(new ApiClient(undefined, { headTimeoutMs: 150 }).get('/home')).resolves.toBe('slow');
+    // A limit the head meets even on a loaded machine, and a body that takes longer than it.
+    await expect(new ApiClient(undefined, { headTimeoutMs: 1000 }).get('/home')).resolves.toBe('slow');
   });
 
   it('fails with the connection message when the connection drops mid-body', async () => {
@@ -289,10 +290,8 @@ describe('transport', () => {
   });
 
   it('fails with the connection message when nothing listens', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
+    // A freed ephemeral port can be taken at once by a run beside this one; nothing listens on port 1.
+    const port = 1;
     const saved = AppConfig._override;
     AppConfig._override = `http://127.0.0.1:${port}/api/v1`;
     try {
@@ -370,5 +369,31 @@ describe('which failures are a clear refusal by the store', () => {
     const error = await failure(new ApiClient(() => Promise.reject(new TypeError('down'))).get('/cart'));
     expect(error.status).toBeUndefined();
     expect(isClearRefusal(error)).toBe(false);
+  });
+});
+
+describe('the default limit on the response head', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('is 30 seconds: then the request is aborted and the call ends with the connection message', async () => {
+    let signal: AbortSignal | undefined;
+    const api = new ApiClient((_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    const call = api.get('/home').then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+
+    const outcome = await call;
+    expect(outcome).toBeInstanceOf(ApiException);
+    expect((outcome as ApiException).message).toBe(CONNECTION_FAILURE_MESSAGE);
   });
 });

@@ -146,7 +146,8 @@ function loadAndroid(apiLevel: number, answer: PermissionAnswer | Error) {
   const { createMessaging } = require('./messaging') as typeof import('./messaging');
   const { PushService } = require('./push_service') as typeof import('./push_service');
   const { ApiClient } = require('./api_client') as typeof import('./api_client');
-  const { ok, ScriptedFetch } = require('../state/test_support') as typeof import('../state/test_support');
+  const { ok, ScriptedFetch } =
+    require('../testing/scripted_fetch') as typeof import('../testing/scripted_fetch');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const script = new ScriptedFetch();
   script.on('POST /account/devices', ok());

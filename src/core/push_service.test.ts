@@ -1,7 +1,9 @@
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { AuthController } from '../state/auth_controller';
-import { FakeMessaging, ok, RecordingFetch, refused, ScriptedFetch, settle } from '../state/test_support';
+import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { FakeMessaging } from '../testing/fakes';
+import { waitUntil } from '../testing/wait';
 import { ApiClient } from './api_client';
 import { MemoryKeyValueStore } from './key_value_store';
 import { PushService } from './push_service';
@@ -70,7 +72,7 @@ describe('uploads', () => {
     await push.init();
 
     messaging.deliver('device-1');
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'device-1');
 
     expect(push._token).toBe('device-1');
     expect(script.calls).toEqual(['POST /account/devices']);
@@ -86,7 +88,6 @@ describe('uploads', () => {
     messaging.deliver('device-1');
     messaging.deliver('device-2');
     await push.register();
-    await settle();
 
     expect(script.requests).toEqual([]);
     expect(push._token).toBe('device-2');
@@ -99,9 +100,8 @@ describe('uploads', () => {
     await push.init();
 
     messaging.deliver('device-1');
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'device-1');
     messaging.deliver('device-1');
-    await settle();
 
     expect(script.calls).toEqual(['POST /account/devices']);
   });
@@ -112,9 +112,9 @@ describe('uploads', () => {
     await push.init();
 
     messaging.deliver('device-1');
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'device-1');
     messaging.deliver('device-2');
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'device-2');
 
     expect(script.requests.map((r) => r.body)).toEqual([
       { token: 'device-1', platform: 'android' },
@@ -128,7 +128,7 @@ describe('uploads', () => {
     await push.init();
 
     messaging.deliver('device-1');
-    await settle();
+    await waitUntil(() => warnings.length === 1);
     expect(push._lastUploaded).toBeUndefined();
 
     await push.register();
@@ -147,7 +147,7 @@ describe('uploads', () => {
     script.on('POST /account/devices', ok());
     await push.init();
     messaging.deliver('device-1');
-    await settle();
+    expect(push._token).toBe('device-1');
 
     api.token = 'bearer-later';
     await push.register();
@@ -162,7 +162,7 @@ describe('uploads', () => {
     script.on('POST /account/devices', ok());
     await push.init();
     messaging.deliver('device-1');
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'device-1');
 
     api.token = 'bearer-again';
     await push.register();
@@ -178,7 +178,7 @@ describe('uploads', () => {
     await push.init();
 
     await push.register();
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'device-from-register');
 
     expect(script.requests.map((r) => r.body)).toEqual([
       { token: 'device-from-register', platform: 'android' },
@@ -203,7 +203,7 @@ describe('register', () => {
     script.on('POST /account/devices', ok());
     await push.init();
     messaging.deliver('device-xyz');
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'device-xyz');
     messaging.registerError = new Error('registration failed for device-xyz');
 
     await expect(push.register()).resolves.toBeUndefined();
@@ -236,9 +236,8 @@ describe('against the store sandbox', () => {
 
     expect(await auth.login(DEMO_USER.email, DEMO_USER.password)).toBe(true);
     await push.register();
-    await settle();
+    await waitUntil(() => push._lastUploaded === 'fcm-device-token-1');
     await push.register();
-    await settle();
 
     expect(log.calls.filter((call) => call === 'POST /account/devices')).toHaveLength(1);
     expect(sandbox.db.prepare('SELECT token, platform FROM devices').all()).toEqual([

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { renderWithServices } from '../testing/render';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, ScreenLoadError } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -30,68 +30,74 @@ function scriptedLoader() {
         pending.push({ resolve, reject });
       }),
   );
-  const settle = async (outcome: 'loaded' | 'failed') => {
+  /** Answers the oldest load still waiting; the test then waits for what the answer shows. */
+  const answer = (outcome: 'loaded' | 'failed') => {
     const next = pending.shift();
     if (!next) throw new Error('no load is waiting');
-    await act(async () => {
-      if (outcome === 'loaded') next.resolve(Greeting);
-      else next.reject(new Error('script failed'));
-    });
+    if (outcome === 'loaded') next.resolve(Greeting);
+    else next.reject(new Error('script failed'));
   };
-  return { load, settle };
+  return { load, answer };
 }
 
 describe('a screen loaded on first use', () => {
   test('is blank while its code comes, then shows with its props', async () => {
-    const { load, settle } = scriptedLoader();
+    const { load, answer } = scriptedLoader();
     const { Screen } = lazyScreen(load);
     await renderWithServices(<Screen name="Mona" />);
     expect(screen.queryByText('Hello Mona')).toBeNull();
     expect(screen.queryByText(CONNECTION_FAILURE_MESSAGE)).toBeNull();
 
-    await settle('loaded');
-    expect(screen.getByText('Hello Mona')).toBeOnTheScreen();
+    answer('loaded');
+    expect(await screen.findByText('Hello Mona')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   test('a failed fetch shows the connection message; "Try again" fetches it again', async () => {
-    const { load, settle } = scriptedLoader();
+    const { load, answer } = scriptedLoader();
     const { Screen } = lazyScreen(load);
+    // React reports each error a boundary catches; here that report must be the failed fetch.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderWithServices(<Screen name="Omar" />);
 
-    await settle('failed');
-    expect(screen.getByText(CONNECTION_FAILURE_MESSAGE)).toBeOnTheScreen();
+    answer('failed');
+    expect(await screen.findByText(CONNECTION_FAILURE_MESSAGE)).toBeOnTheScreen();
+    expect(reported.mock.calls.flat().filter((arg) => arg instanceof ScreenLoadError)).toHaveLength(1);
+    reported.mockRestore();
 
     fireEvent.press(screen.getByText('Try again'));
     expect(load).toHaveBeenCalledTimes(2);
-    await settle('loaded');
-    expect(screen.getByText('Hello Omar')).toBeOnTheScreen();
+    answer('loaded');
+    expect(await screen.findByText('Hello Omar')).toBeOnTheScreen();
     expect(screen.queryByText(CONNECTION_FAILURE_MESSAGE)).toBeNull();
   });
 
   test('prefetch fetches once; the screen then uses what it fetched', async () => {
-    const { load, settle } = scriptedLoader();
+    const { load, answer } = scriptedLoader();
     const lazy = lazyScreen(load);
     lazy.prefetch();
     lazy.prefetch();
     expect(load).toHaveBeenCalledTimes(1);
-    await settle('loaded');
+    answer('loaded');
 
-    await renderWithServices(<lazy.Screen name="Lina" />);
+    // Code already fetched still suspends the first render for a moment: let that pass inside act().
+    await renderWithServices(<lazy.Screen name="Lina" />, { suspends: true });
     expect(await screen.findByText('Hello Lina')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   test('a failed prefetch is not kept: the first use fetches again', async () => {
-    const { load, settle } = scriptedLoader();
+    const { load, answer } = scriptedLoader();
     const lazy = lazyScreen(load);
     lazy.prefetch();
-    await settle('failed');
+    answer('failed');
+    // Handlers run in the order they were added: once ours has, the screen's own has seen the failure.
+    await (load.mock.results[0].value as Promise<unknown>).catch(() => undefined);
 
     await renderWithServices(<lazy.Screen name="Sara" />);
     expect(load).toHaveBeenCalledTimes(2);
-    await settle('loaded');
-    expect(screen.getByText('Hello Sara')).toBeOnTheScreen();
+    answer('loaded');
+    expect(await screen.findByText('Hello Sara')).toBeOnTheScreen();
   });
 
   test("an error of the screen's own goes on to the boundary above", async () => {
@@ -104,6 +110,7 @@ describe('a screen loaded on first use', () => {
       <Outer>
         <Screen name="x" />
       </Outer>,
+      { suspends: true },
     );
     expect(await screen.findByText('outer: broken screen')).toBeOnTheScreen();
     expect(screen.queryByText(CONNECTION_FAILURE_MESSAGE)).toBeNull();

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ScriptedFetch, ok } from '../state/test_support';
+import { ScriptedFetch, ok } from '../testing/scripted_fetch';
 import { renderWithServices } from '../testing/render';
 import { HomeShell, cartBadgeLabel } from './shell';
 

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
 import type { ServiceRegistry } from '../core/registry';
@@ -9,7 +9,7 @@ import { User, WishlistData, WishlistItem } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { ScriptedFetch, ok, settle } from '../state/test_support';
+import { RecordingFetch, ScriptedFetch, ok } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { AccountScreen, avatarInitial } from './account_screen';
 
@@ -27,14 +27,11 @@ function signedIn(store: ScriptedFetch, user = new User({ name: 'mona saleh', em
 }
 
 async function openAccount(services: ServiceRegistry, locale = 'en') {
-  const view = await renderWithServices(<AccountScreen />, { services, locale });
-  await act(settle);
-  return view;
+  return renderWithServices(<AccountScreen />, { services, locale });
 }
 
-async function press(name: string, index = 0) {
+function press(name: string, index = 0) {
   fireEvent.press(screen.getAllByRole('button', { name })[index]);
-  await act(settle);
 }
 
 describe('signed out', () => {
@@ -58,8 +55,8 @@ describe('signed out', () => {
     { button: 'Create account', params: { initialRegister: true } },
   ])('"$button" opens the sign-in screen with $params', async ({ button, params }) => {
     const view = await openAccount(createTestServices());
-    await press(button);
-    expect(view.opened).toHaveLength(1);
+    press(button);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect(view.opened[0].name).toBe('Auth');
     const { resultKey: _key, ...rest } = view.opened[0].params as Record<string, unknown>;
     expect(rest).toEqual(params);
@@ -112,13 +109,14 @@ describe('signed in', () => {
     // "Edit profile" is both the pencil and the last shopping row; the row comes last.
     const rows = screen.getAllByRole('button', { name: row });
     fireEvent.press(rows[rows.length - 1]);
-    await act(settle);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect(view.opened.map((o) => o.name)).toEqual([route]);
   });
 
   test('the pencil opens the profile', async () => {
     const view = await openAccount(signedIn(new ScriptedFetch()));
-    await press('Edit profile', 0);
+    press('Edit profile', 0);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect(view.opened.map((o) => o.name)).toEqual(['Profile']);
   });
 
@@ -126,14 +124,14 @@ describe('signed in', () => {
     const services = signedIn(new ScriptedFetch());
     await openAccount(services);
     expect(screen.getByText('Account')).toBeOnTheScreen();
-    await press('Language');
+    press('Language');
+    expect(await screen.findByText('حسابي')).toBeOnTheScreen();
     expect(services.get(LocaleController).isArabic).toBe(true);
-    expect(screen.getByText('حسابي')).toBeOnTheScreen();
     expect(screen.getByText('التسوق')).toBeOnTheScreen();
     expect(screen.getByText('العربية')).toBeOnTheScreen();
     expect(screen.getByText('Nuvra Commerce • v1.0.0')).toBeOnTheScreen();
-    await press('اللغة');
-    expect(screen.getByText('English')).toBeOnTheScreen();
+    press('اللغة');
+    expect(await screen.findByText('English')).toBeOnTheScreen();
   });
 });
 
@@ -150,10 +148,11 @@ describe('sign-out', () => {
     const services = signedIn(store);
     withWishlist(services);
     await openAccount(services);
-    await press('Sign out');
-    expect(screen.getByText('Sign out?')).toBeOnTheScreen();
+    press('Sign out');
+    expect(await screen.findByText('Sign out?')).toBeOnTheScreen();
     expect(screen.getByText('You can sign back in at any time.')).toBeOnTheScreen();
-    await press('Cancel');
+    press('Cancel');
+    await waitFor(() => expect(screen.queryByText('Sign out?')).not.toBeOnTheScreen());
     expect(store.requests).toEqual([]);
     expect(services.get(AuthController).user).toBeDefined();
     expect(services.get(WishlistController).isWishlisted(5)).toBe(true);
@@ -167,25 +166,27 @@ describe('sign-out', () => {
     withWishlist(services);
     await openAccount(services);
 
-    await press('Sign out');
+    press('Sign out');
+    expect(await screen.findByText('Sign out?')).toBeOnTheScreen();
     // The dialog's own button, after the screen's one.
-    await press('Sign out', 1);
+    press('Sign out', 1);
+    await waitFor(() => expect(store.calls).toEqual(['POST /auth/logout', 'GET /cart']));
     const cartRequest = await cartHeld.sent;
-    expect(store.calls).toEqual(['POST /auth/logout', 'GET /cart']);
     expect(store.requests[0].headers.authorization).toBe('Bearer shopper-token');
     expect(cartRequest.headers.authorization).toBeUndefined();
     expect(cartRequest.headers['x-cart-token']).toBe('guest-cart');
     expect(services.get(WishlistController).data).toBeUndefined();
     expect(services.get(WishlistController).isWishlisted(5)).toBe(false);
-    expect(screen.getByText('Welcome to Nuvra')).toBeOnTheScreen();
+    expect(await screen.findByText('Welcome to Nuvra')).toBeOnTheScreen();
 
-    await act(() => cartHeld.release(ok({ token: 'guest-cart', items_count: 2, items: [] })));
-    expect(services.get(CartController).cart?.itemsCount).toBe(2);
+    cartHeld.release(ok({ token: 'guest-cart', items_count: 2, items: [] }));
+    await waitFor(() => expect(services.get(CartController).cart?.itemsCount).toBe(2));
   });
 
   test('against the store: after signing out the hearts are empty and the cart is the guest cart', async () => {
     sandbox = createSandbox({ db: ':memory:', quiet: true });
-    const services = createTestServices({ http: sandbox.fetch });
+    const log = new RecordingFetch(sandbox.fetch);
+    const services = createTestServices({ http: log.fetch });
     const cart = services.get(CartController);
     await cart.init();
     await services
@@ -198,8 +199,15 @@ describe('sign-out', () => {
     expect(services.get(WishlistController).isWishlisted(products[0].id)).toBe(true);
     await openAccount(services);
 
-    await press('Sign out');
-    await press('Sign out', 1);
+    const cartsBefore = log.answeredCount('GET /cart');
+    press('Sign out');
+    expect(await screen.findByText('Sign out?')).toBeOnTheScreen();
+    press('Sign out', 1);
+    // Signing out ends with a fresh read of the guest cart.
+    await waitFor(() => {
+      expect(log.answeredCount('GET /cart')).toBe(cartsBefore + 1);
+      expect(cart.loading).toBe(false);
+    });
     expect(services.get(AuthController).user).toBeUndefined();
     expect(services.get(ApiClient).token).toBeUndefined();
     expect(services.get(WishlistController).isWishlisted(products[0].id)).toBe(false);

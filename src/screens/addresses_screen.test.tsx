@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import type { ServiceRegistry } from '../core/registry';
 import { Address } from '../models/models';
 import * as navigationModule from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
-import { createTestServices, renderWithServices } from '../testing/render';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
+import { createTestServices, renderWithServices, waitForFirstLoad, waitForIdle } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { AddressEditorScreen, AddressesScreen, addressBody } from './addresses_screen';
 
@@ -66,15 +66,21 @@ function signedIn(store: ScriptedFetch): ServiceRegistry {
 
 async function openBook(store: ScriptedFetch, locale = 'en') {
   const view = await renderWithServices(<AddressesScreen />, { services: signedIn(store), locale });
-  await act(settle);
+  await waitForIdle(store);
   return view;
 }
 
 const loads = (store: ScriptedFetch) => store.calls.filter((call) => call === 'GET /addresses').length;
 
-async function confirm(label: 'Delete' | 'Cancel') {
+/** Answers the delete dialog; unless told otherwise, waits until what that started has been answered. */
+async function confirm(
+  store: ScriptedFetch,
+  label: 'Delete' | 'Cancel',
+  { untilIdle = true }: { untilIdle?: boolean } = {},
+) {
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await act(settle);
+  await waitFor(() => expect(screen.queryByText('Delete address?')).not.toBeOnTheScreen());
+  if (untilIdle) await waitForIdle(store);
 }
 
 describe('address book', () => {
@@ -83,7 +89,8 @@ describe('address book', () => {
     const services = createTestServices({ http: sandbox.fetch });
     await services.get(AuthController).login(DEMO_USER.email, DEMO_USER.password);
     await renderWithServices(<AddressesScreen />, { services });
-    await act(settle);
+    await waitForFirstLoad();
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
 
     expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(screen.getByText('Office')).toBeOnTheScreen();
@@ -113,7 +120,7 @@ describe('address book', () => {
     // The empty state's button and the floating one.
     expect(screen.getAllByRole('button', { name: 'Add address' })).toHaveLength(2);
     fireEvent.press(screen.getAllByRole('button', { name: 'Add address' })[0]);
-    await act(settle);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect(view.opened.map((o) => o.name)).toEqual(['AddressEditor']);
     expect((view.opened[0].params as { address?: Address }).address).toBeUndefined();
   });
@@ -128,13 +135,11 @@ describe('address book', () => {
     expect(screen.getByText('Place 1')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Set as default' }));
-    await act(settle);
-    expect(screen.getByText('Address book unavailable')).toBeOnTheScreen();
+    expect(await screen.findByText('Address book unavailable')).toBeOnTheScreen();
     expect(screen.queryByText('Place 1')).toBeNull();
 
     fireEvent.press(screen.getByText('Try again'));
-    await act(settle);
-    expect(screen.getByText('Place 2')).toBeOnTheScreen();
+    expect(await screen.findByText('Place 2')).toBeOnTheScreen();
     expect(loads(store)).toBe(3);
   });
 });
@@ -148,24 +153,25 @@ describe('reloads', () => {
     const reload = store.hold('GET /addresses');
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete address' })[1]);
-    await act(settle);
-    expect(screen.getByText('Delete address?')).toBeOnTheScreen();
+    expect(await screen.findByText('Delete address?')).toBeOnTheScreen();
     expect(screen.getByText('This action cannot be undone.')).toBeOnTheScreen();
-    await confirm('Delete');
-    expect(store.calls).toEqual(['GET /addresses', 'DELETE /addresses/2', 'GET /addresses']);
+    await confirm(store, 'Delete', { untilIdle: false });
+    await waitFor(() =>
+      expect(store.calls).toEqual(['GET /addresses', 'DELETE /addresses/2', 'GET /addresses']),
+    );
     expect(store.requests[1].headers.authorization).toBe('Bearer shopper-token');
     expect(screen.getByText('Place 2')).toBeOnTheScreen();
 
-    await act(() => reload.release(ok([addressJson(1)])));
-    expect(screen.queryByText('Place 2')).toBeNull();
+    reload.release(ok([addressJson(1)]));
+    await waitFor(() => expect(screen.queryByText('Place 2')).not.toBeOnTheScreen());
   });
 
   test('cancelling the delete dialog sends nothing', async () => {
     const store = new ScriptedFetch().on('GET /addresses', ok([addressJson(1)]));
     await openBook(store);
     fireEvent.press(screen.getByRole('button', { name: 'Delete address' }));
-    await act(settle);
-    await confirm('Cancel');
+    expect(await screen.findByText('Delete address?')).toBeOnTheScreen();
+    await confirm(store, 'Cancel');
     expect(store.calls).toEqual(['GET /addresses']);
   });
 
@@ -178,9 +184,9 @@ describe('reloads', () => {
       );
     await openBook(store);
     fireEvent.press(screen.getByRole('button', { name: 'Delete address' }));
-    await act(settle);
-    await confirm('Delete');
-    expect(currentSnackText()).toBe('This address is used by an open order.');
+    expect(await screen.findByText('Delete address?')).toBeOnTheScreen();
+    await confirm(store, 'Delete');
+    await waitFor(() => expect(currentSnackText()).toBe('This address is used by an open order.'));
     expect(loads(store)).toBe(1);
     expect(screen.getByText('Place 1')).toBeOnTheScreen();
   });
@@ -191,13 +197,13 @@ describe('reloads', () => {
       .on('POST /addresses/2/default', ok(), refused(422, 'Not allowed'));
     await openBook(store);
     fireEvent.press(screen.getByRole('button', { name: 'Set as default' }));
-    await act(settle);
+    await waitForIdle(store);
     expect(store.requests[1].body).toEqual({ type: 'shipping' });
     expect(loads(store)).toBe(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Set as default' }));
-    await act(settle);
-    expect(currentSnackText()).toBe('Not allowed');
+    await waitFor(() => expect(currentSnackText()).toBe('Not allowed'));
+    await waitForIdle(store);
     expect(loads(store)).toBe(2);
   });
 
@@ -211,16 +217,16 @@ describe('reloads', () => {
     const newer = store.hold('GET /addresses');
 
     fireEvent.press(screen.getByRole('button', { name: 'Set as default' }));
-    await act(async () => {
-      await older.sent;
-    });
+    await waitFor(() => expect(loads(store)).toBe(2));
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete address' })[0]);
-    await act(settle);
-    await confirm('Delete');
-    await newer.sent;
+    expect(await screen.findByText('Delete address?')).toBeOnTheScreen();
+    await confirm(store, 'Delete', { untilIdle: false });
+    await waitFor(() => expect(loads(store)).toBe(3));
 
-    await act(() => newer.release(ok([addressJson(2, { is_default_shipping: true })])));
-    await act(() => older.release(ok([addressJson(1), addressJson(2, { is_default_shipping: true })])));
+    newer.release(ok([addressJson(2, { is_default_shipping: true })]));
+    await waitFor(() => expect(screen.queryByText('Place 1')).not.toBeOnTheScreen());
+    older.release(ok([addressJson(1), addressJson(2, { is_default_shipping: true })]));
+    await waitForIdle(store);
     expect(screen.queryByText('Place 1')).toBeNull();
     expect(screen.getByText('Place 2')).toBeOnTheScreen();
   });
@@ -233,12 +239,12 @@ describe('reloads', () => {
     const store = new ScriptedFetch().on('GET /addresses', ok([addressJson(1)]));
     const view = await openBook(store);
     fireEvent.press(screen.getByRole('button', { name: 'Edit address' }));
-    await act(settle);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect((view.opened[0].params as { address: Address }).address.id).toBe(1);
-    await act(async () => {
-      view.opened[0].close(result);
-      await settle();
-    });
+    act(() => view.opened[0].close(result));
+    await waitFor(() => expect(view.navigation.getState().routes).toHaveLength(1));
+    // A reload the closing asked for has been sent by the next frame.
+    await waitForIdle(store);
     expect(loads(store)).toBe(reloads);
   });
 });
@@ -249,14 +255,16 @@ describe('address editor', () => {
       services: signedIn(store),
       locale,
     });
-    await act(settle);
     return view;
   }
 
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  /** Presses save; over once the screen has closed itself or its button is free again. */
   const save = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
-    await act(settle);
+    await waitFor(() => {
+      if (mockClosed.length === 0) expect(screen.getByRole('button', { name: 'Save address' })).toBeEnabled();
+    });
   };
 
   test('a new address with only the required fields: POST with nulls, an empty label and country AE', async () => {
@@ -352,8 +360,7 @@ describe('address editor', () => {
     await openEditor(store, undefined, 'ar');
     fireEvent.changeText(screen.getByLabelText('الاسم الأول'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'حفظ العنوان' }));
-    await act(settle);
-    expect(screen.getAllByText('Required')).toHaveLength(5);
+    await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(5));
     expect(store.requests).toEqual([]);
     expect(mockClosed).toEqual([]);
   });
@@ -378,8 +385,9 @@ describe('address editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
     await held.sent;
     expect(screen.getByRole('button', { name: 'Save address' })).toBeDisabled();
-    await act(() => held.release(refused(422, 'Invalid', { phone: ['The phone number is not valid.'] })));
-    expect(currentSnackText()).toBe('The phone number is not valid.');
+    held.release(refused(422, 'Invalid', { phone: ['The phone number is not valid.'] }));
+    await waitFor(() => expect(currentSnackText()).toBe('The phone number is not valid.'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save address' })).toBeEnabled());
     expect(screen.getByLabelText('City').props.value).toBe('Ajman');
     expect(screen.getByRole('button', { name: 'Save address' })).toBeEnabled();
     expect(mockClosed).toEqual([]);

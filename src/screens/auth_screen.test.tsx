@@ -1,24 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient, type HttpClient } from '../core/api_client';
 import { pushForResult, type AppNavigation } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { ScriptedFetch, ok, recordRequest, refused, settle, type SentRequest } from '../state/test_support';
+import { RecordingFetch, ScriptedFetch, ok, refused, type SentRequest } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { AuthScreen } from './auth_screen';
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await settle();
-  });
-}
 
 function type(label: string, text: string): void {
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -39,16 +31,10 @@ function messages(): string[] {
   return known.filter((text) => screen.queryByText(text) !== null);
 }
 
-/** A fetch over the sandbox that also keeps what was sent. */
-function recording(sandbox: Sandbox): { http: HttpClient; sent: SentRequest[] } {
-  const sent: SentRequest[] = [];
-  return {
-    sent,
-    http: (url, init) => {
-      sent.push(recordRequest(url, init));
-      return sandbox.fetch(url, init);
-    },
-  };
+/** A fetch over the sandbox that also keeps what was sent and what was answered. */
+function recording(sandbox: Sandbox): { http: HttpClient; sent: SentRequest[]; log: RecordingFetch } {
+  const log = new RecordingFetch(sandbox.fetch);
+  return { http: log.fetch, sent: log.requests, log };
 }
 
 /** Opens a pending `pushForResult` whose key the rendered screen then reports to. */
@@ -63,9 +49,7 @@ function pendingResult(): { result: Promise<boolean | undefined>; key: string } 
   return { result, key };
 }
 
-afterEach(async () => {
-  // Lets list and animation timers still pending finish inside act before the screen unmounts.
-  await flush();
+afterEach(() => {
   act(() => hideSnack());
 });
 
@@ -83,8 +67,7 @@ describe('validation', () => {
     type('Password', password);
     expect(messages()).toEqual([]);
     submit('Sign in');
-    await flush();
-    expect(messages()).toEqual(expected);
+    await waitFor(() => expect(messages()).toEqual(expected));
     expect(http.requests).toEqual([]);
   });
 
@@ -114,8 +97,7 @@ describe('validation', () => {
     type('Password', values.password);
     type('Confirm password', values.confirmation);
     submit('Create account');
-    await flush();
-    expect(messages()).toEqual(expected);
+    await waitFor(() => expect(messages()).toEqual(expected));
     expect(http.requests).toEqual([]);
   });
 
@@ -125,8 +107,7 @@ describe('validation', () => {
     expect(screen.queryByLabelText('Full name')).toBeNull();
     type('Email', 'nope');
     submit('Sign in');
-    await flush();
-    expect(messages()).toEqual(['Enter a valid email', 'Use at least 8 characters']);
+    await waitFor(() => expect(messages()).toEqual(['Enter a valid email', 'Use at least 8 characters']));
 
     fireEvent.press(screen.getByText('New to Nuvra? Create an account'));
     expect(screen.getByText('Join Nuvra')).toBeOnTheScreen();
@@ -159,7 +140,7 @@ it('accepts a password of eight spaces: spaces count as characters', async () =>
   type('Email', 'a@b.co');
   type('Password', '        ');
   submit('Sign in');
-  await flush();
+  await waitFor(() => expect(currentSnackText()).toBe('Nope.'));
   expect(messages()).toEqual([]);
   expect(http.requests.map((request) => request.body)).toEqual([
     { email: 'a@b.co', password: '        ', device_name: 'nuvra-mobile' },
@@ -173,7 +154,7 @@ describe('done key', () => {
     type('Email', 'a@b.co');
     type('Password', 'password1');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await flush();
+    await waitFor(() => expect(currentSnackText()).toBe('Nope.'));
     expect(http.calls).toEqual(['POST /auth/login']);
   });
 
@@ -186,10 +167,9 @@ describe('done key', () => {
     type('Password', 'password1');
     type('Confirm password', 'password1');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await flush();
     expect(http.calls).toEqual([]);
     fireEvent(screen.getByLabelText('Confirm password'), 'submitEditing');
-    await flush();
+    await waitFor(() => expect(currentSnackText()).toBe('Nope.'));
     expect(http.calls).toEqual(['POST /auth/register']);
   });
 });
@@ -239,7 +219,7 @@ describe('against the store', () => {
   });
 
   it('registers without a guest cart token when none is held', async () => {
-    const { http, sent } = recording(sandbox);
+    const { http, sent, log } = recording(sandbox);
     await renderWithServices(<AuthScreen initialRegister />, { http });
     type('Full name', 'Sara Ali');
     type('Phone', '+971 50 000 1111');
@@ -247,7 +227,8 @@ describe('against the store', () => {
     type('Password', 'password1');
     type('Confirm password', 'password1');
     submit('Create account');
-    await flush();
+    // A new account ends with its cart and wishlist read.
+    await waitFor(() => expect(log.answeredCount('GET /wishlist')).toBe(1));
     const register = sent.find((request) => request.path === '/auth/register');
     expect(register?.body).toEqual({
       name: 'Sara Ali',
@@ -272,9 +253,7 @@ describe('against the store', () => {
     type('Password', 'password1');
     type('Confirm password', 'password1');
     submit('Create account');
-    await flush();
-
-    expect(currentSnackText()).toBe('This email is already registered.');
+    await waitFor(() => expect(currentSnackText()).toBe('This email is already registered.'));
     expect(screen.getByLabelText('Email').props.value).toBe(DEMO_USER.email);
     expect(screen.getByText('Join Nuvra')).toBeOnTheScreen();
     view.unmount();
@@ -291,20 +270,16 @@ describe('while the request runs', () => {
     type('Email', 'a@b.co');
     type('Password', 'password1');
     submit('Sign in');
-    await act(async () => {
-      await held.sent;
-    });
-    await flush();
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+    await held.sent;
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'New to Nuvra? Create an account' })).toBeDisabled();
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await flush();
     expect(http.calls).toEqual(['POST /auth/login']);
 
-    await act(() => held.release(refused(500, '')));
-    await flush();
-    expect(currentSnackText()).toBe('Authentication failed.');
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+    held.release(refused(500, ''));
+    await waitFor(() => expect(currentSnackText()).toBe('Authentication failed.'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled());
+    expect(http.calls).toEqual(['POST /auth/login']);
   });
 
   it('still brings the cart and wishlist up to date when the screen was left meanwhile', async () => {
@@ -317,13 +292,12 @@ describe('while the request runs', () => {
     type('Email', 'a@b.co');
     type('Password', 'password1');
     submit('Sign in');
-    await act(async () => {
-      await held.sent;
-    });
+    await held.sent;
     view.unmount();
 
-    await held.release(ok({ token: 'bearer-1', user: { name: 'A', email: 'a@b.co' } }));
-    await settle();
+    held.release(ok({ token: 'bearer-1', user: { name: 'A', email: 'a@b.co' } }));
+    await waitFor(() => expect(http.answeredCount('GET /wishlist')).toBe(1));
+    await waitFor(() => expect(services.get(CartController).cart?.itemsCount).toBe(2));
     expect(http.calls).toEqual(['POST /auth/login', 'GET /cart', 'GET /wishlist']);
     expect(services.get(CartController).cart?.itemsCount).toBe(2);
     expect(currentSnackText()).toBeUndefined();
@@ -336,8 +310,7 @@ describe('in Arabic', () => {
     expect(screen.getByText('مرحباً بعودتك')).toBeOnTheScreen();
     expect(screen.getByLabelText('البريد الإلكتروني')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
-    await flush();
-    expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+    expect(await screen.findByText('Enter a valid email')).toBeOnTheScreen();
     expect(screen.getByText('Use at least 8 characters')).toBeOnTheScreen();
   });
 });

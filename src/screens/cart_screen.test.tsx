@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Product } from '../models/models';
 import { LocaleController } from '../core/locale_controller';
 import { CartController } from '../state/cart_controller';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
-import { renderWithServices } from '../testing/render';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
+import { renderWithServices, waitForAnswer } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { CartScreen } from './cart_screen';
 
@@ -44,7 +44,7 @@ function cartJson({
 
 async function openCart(store: ScriptedFetch, { locale = 'en' }: { locale?: string } = {}) {
   const view = await renderWithServices(<CartScreen />, { http: store.fetch, locale });
-  await act(settle);
+  await waitForAnswer(store, 'GET /cart');
   return view;
 }
 
@@ -55,13 +55,13 @@ describe('loading and the error line', () => {
     const store = new ScriptedFetch();
     const held = store.hold('GET /cart');
     await renderWithServices(<CartScreen />, { http: store.fetch });
-    await act(settle);
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    await held.sent;
     expect(store.calls).toEqual(['GET /cart']);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Your cart is empty')).toBeNull();
     expect(screen.queryByText('Proceed to checkout')).toBeNull();
-    await act(() => held.release(ok(cartJson())));
-    expect(screen.getByText('Item 1')).toBeOnTheScreen();
+    held.release(ok(cartJson()));
+    expect(await screen.findByText('Item 1')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -79,8 +79,10 @@ describe('loading and the error line', () => {
     expect(screen.getByText('Item 1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Proceed to checkout' })).toBeDisabled();
 
-    await act(() => held.release(refused(503, 'Store is resting')));
-    await act(() => refreshing);
+    await act(async () => {
+      held.release(refused(503, 'Store is resting'));
+      await refreshing;
+    });
     expect(screen.getByText('Store is resting')).toBeOnTheScreen();
     expect(screen.getByText('Item 1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Proceed to checkout' })).toBeEnabled();
@@ -133,8 +135,8 @@ describe('cart rows', () => {
       expect(screen.getByText(String(from))).toBeOnTheScreen();
 
       // The server may decide otherwise (a stock limit): its number is the one shown.
-      await act(() => held.release(ok(cartJson({ items: [line(1, { quantity: 5 })] }))));
-      expect(screen.getByText('5')).toBeOnTheScreen();
+      held.release(ok(cartJson({ items: [line(1, { quantity: 5 })] })));
+      expect(await screen.findByText('5')).toBeOnTheScreen();
       expect(screen.queryByText(String(from))).toBeNull();
     },
   );
@@ -146,7 +148,8 @@ describe('cart rows', () => {
       const held = store.hold('PATCH /cart/items/1');
       fireEvent.press(screen.getByRole('button', { name: control }));
       const request = await held.sent;
-      await act(() => held.release(ok(cartJson({ items: [line(1, { quantity: answered })] }))));
+      held.release(ok(cartJson({ items: [line(1, { quantity: answered })] })));
+      await screen.findByText(String(answered));
       return request.body;
     };
 
@@ -179,7 +182,7 @@ describe('cart rows', () => {
       .on('DELETE /cart/items/2', ok(cartJson({ items: [line(1)] })));
     await openCart(store);
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove item' })[1]);
-    await waitFor(() => expect(screen.queryByText('Item 2')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Item 2')).not.toBeOnTheScreen());
     expect(store.calls).toContain('DELETE /cart/items/2');
     expect(screen.queryByText('Clear cart?')).toBeNull();
   });
@@ -248,21 +251,29 @@ describe('coupons', () => {
     expect(field.props.autoCapitalize).toBe('characters');
     fireEvent.changeText(field, code);
     fireEvent.press(screen.getByText(confirm));
-    await act(settle);
+    await waitFor(() => expect(screen.queryByLabelText('Coupon code')).not.toBeOnTheScreen());
+  }
+
+  // A code applied afterwards is the one sign that the dialog's first answer has been dealt with.
+  async function applyAfterwards(store: ScriptedFetch) {
+    store.on('POST /cart/coupon', ok(cartJson({ coupon: { code: 'LATER' } })));
+    await typeCoupon('LATER');
+    expect(await screen.findByText('LATER')).toBeOnTheScreen();
+    return store.requests.filter((sent) => sent.path === '/cart/coupon').map((sent) => sent.body);
   }
 
   test.each(['', '   '])('a blank code (%j) sends nothing', async (code) => {
     const store = new ScriptedFetch().on('GET /cart', ok(cartJson()));
     await openCart(store);
     await typeCoupon(code);
-    expect(store.calls).not.toContain('POST /cart/coupon');
+    expect(await applyAfterwards(store)).toEqual([{ code: 'LATER' }]);
   });
 
   test('Cancel sends nothing', async () => {
     const store = new ScriptedFetch().on('GET /cart', ok(cartJson()));
     await openCart(store);
     await typeCoupon('WELCOME10', 'Cancel');
-    expect(store.calls).not.toContain('POST /cart/coupon');
+    expect(await applyAfterwards(store)).toEqual([{ code: 'LATER' }]);
   });
 
   test('a code typed in lower case is sent trimmed, in lower case; the applied card then shows it', async () => {
@@ -271,6 +282,7 @@ describe('coupons', () => {
       .on('POST /cart/coupon', ok(cartJson({ coupon: { code: 'WELCOME10' } })));
     await openCart(store);
     await typeCoupon('  welcome10 ');
+    expect(await screen.findByText('WELCOME10')).toBeOnTheScreen();
     const request = store.requests.find((sent) => sent.path === '/cart/coupon');
     expect(request?.body).toEqual({ code: 'welcome10' });
     expect(currentSnackText()).toBe('Coupon applied');
@@ -285,9 +297,9 @@ describe('coupons', () => {
     await typeCoupon('SAVE5');
     await held.sent;
     expect(screen.getByRole('button', { name: 'Have a coupon?' })).toBeDisabled();
-    await act(() => held.release(refused(422, 'Invalid', { code: ['This coupon has expired.'] })));
-    expect(currentSnackText()).toBe('This coupon has expired.');
-    expect(screen.getByRole('button', { name: 'Have a coupon?' })).toBeEnabled();
+    held.release(refused(422, 'Invalid', { code: ['This coupon has expired.'] }));
+    await waitFor(() => expect(currentSnackText()).toBe('This coupon has expired.'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Have a coupon?' })).toBeEnabled());
   });
 
   test('the close button on the applied coupon removes it', async () => {
@@ -347,7 +359,7 @@ describe('totals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'إفراغ السلة' }));
     expect(await screen.findByText('إزالة جميع العناصر من سلتك؟')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('إلغاء'));
-    await act(settle);
+    await waitFor(() => expect(screen.queryByText('إزالة جميع العناصر من سلتك؟')).not.toBeOnTheScreen());
     expect(store.calls).not.toContain('DELETE /cart');
   });
 
@@ -371,14 +383,19 @@ describe('checkout, clearing and the empty cart', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to checkout' }));
     expect(view.opened.map((opened) => opened.name)).toEqual(['Checkout']);
     const before = store.calls.length;
-    await act(async () => {
+    act(() => {
       if (result === undefined) view.navigation.goBack();
       else view.opened[0].close(result);
-      await settle();
     });
-    expect(store.calls.length - before).toBe(refreshed ? 1 : 0);
-    if (refreshed) expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
-    else expect(screen.getByText('Item 1')).toBeOnTheScreen();
+    if (refreshed) {
+      expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
+    } else {
+      await waitFor(() => expect(view.navigation.getState().routes).toHaveLength(1));
+      // A refresh asked for now comes after any the closing started: it must be the only one.
+      await act(() => view.registry.get(CartController).refresh());
+      expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
+    }
+    expect(store.calls.length - before).toBe(1);
   });
 
   test.each([
@@ -394,7 +411,8 @@ describe('checkout, clearing and the empty cart', () => {
     const dialogTitle = screen.getByText('Clear cart?');
     expect(dialogTitle).toBeOnTheScreen();
     fireEvent.press(screen.getByText(choice));
-    await act(settle);
+    if (sent) expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
+    else await waitFor(() => expect(screen.queryByText('Clear cart?')).not.toBeOnTheScreen());
     expect(store.calls.includes('DELETE /cart')).toBe(sent);
     expect(screen.queryByText('Your cart is empty') !== null).toBe(sent);
   });
@@ -411,17 +429,20 @@ describe('checkout, clearing and the empty cart', () => {
     const store = new ScriptedFetch().on('GET /cart', ok(cartJson({ items: [] })));
     const view = await openCart(store);
     // The stack's own test route, pushed again: the same cart page, now with a page beneath it.
+    const beneath = screen.getByRole('button', { name: 'Start shopping' });
     act(() => (view.navigation.push as (name: string) => void)('Test'));
-    await act(settle);
     expect(view.navigation.getState().routes).toHaveLength(2);
-    const buttons = screen.getAllByRole('button', { name: 'Start shopping' });
-    fireEvent.press(buttons[buttons.length - 1]);
-    await act(settle);
+    // The page beneath is frozen out of view once the new one is drawn.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Start shopping' }) === beneath).toBe(false),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
     expect(view.navigation.getState().routes).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();
     // The page at the bottom has nothing beneath it and stays.
     fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
-    await act(settle);
     expect(view.navigation.getState().routes).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Start shopping' })).toBeOnTheScreen();
   });
 
   test('a failed clear shows only in the red line', async () => {

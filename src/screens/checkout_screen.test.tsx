@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { makeSandboxClient, DEMO_USER } from '../../sandbox/testing';
+import { makeSandboxClient, DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import { Product, User } from '../models/models';
 import { pushForResult, useAppNavigation, type ResultParams } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { ScriptedFetch, ok, recordRequest, refused, settle, type SentRequest } from '../state/test_support';
-import { createTestServices, renderWithServices } from '../testing/render';
+import { ScriptedFetch, ok, recordRequest, refused, type SentRequest } from '../testing/scripted_fetch';
+import { createTestServices, renderWithServices, waitForFirstLoad } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { CheckoutScreen, splitName } from './checkout_screen';
@@ -98,7 +98,7 @@ async function openCheckout(
   { locale = 'en', services }: { locale?: string; services?: ReturnType<typeof createTestServices> } = {},
 ) {
   const view = await renderWithServices(<CheckoutScreen />, { http: store.fetch, locale, services });
-  await act(settle);
+  await waitForFirstLoad();
   return view;
 }
 
@@ -269,12 +269,11 @@ describe('quote and totals', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Express' }));
     expect(screen.getByRole('radio', { name: 'Express' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Standard' })).not.toBeChecked();
-    await act(settle);
+    expect(await summary.findByText('AED 135.00')).toBeOnTheScreen();
     expect(store.requests.filter((r) => r.path === '/cart').at(-1)?.query).toEqual({
       country_code: 'AE',
       shipping_method_id: '2',
     });
-    expect(summary.getByText('AED 135.00')).toBeOnTheScreen();
   });
 
   test('without delivery or payment methods the form says so and the totals query has only the country', async () => {
@@ -363,8 +362,7 @@ describe('quote and totals', () => {
     expect(screen.getByText('We do not deliver there.')).toBeOnTheScreen();
     expect(screen.queryByText('Shipping details')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
-    await act(settle);
-    expect(screen.getByText('Shipping details')).toBeOnTheScreen();
+    expect(await screen.findByText('Shipping details')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Standard' })).toBeChecked();
   });
 
@@ -410,8 +408,7 @@ describe('placing the order', () => {
     const store = guestStore();
     await openCheckout(store);
     fireEvent.press(placeOrderButton());
-    await act(settle);
-    expect(screen.getAllByText('Required')).toHaveLength(4);
+    await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(4));
     expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
     expect(screen.getByText('Enter your phone number')).toBeOnTheScreen();
     expect(checkoutRequests(store)).toHaveLength(0);
@@ -428,7 +425,8 @@ describe('placing the order', () => {
     await openCheckout(store);
     fill({ ...GUEST_FORM, Email: email });
     fireEvent.press(placeOrderButton());
-    await act(settle);
+    if (valid) expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
+    else expect(await screen.findByText('Enter a valid email')).toBeOnTheScreen();
     expect(screen.queryByText('Enter a valid email') === null).toBe(valid);
     expect(checkoutRequests(store)).toHaveLength(valid ? 1 : 0);
   });
@@ -438,8 +436,7 @@ describe('placing the order', () => {
     await openCheckout(store);
     fill(GUEST_FORM);
     fireEvent.press(placeOrderButton());
-    await act(settle);
-    expect(currentSnackText()).toBe('Choose a payment method.');
+    await waitFor(() => expect(currentSnackText()).toBe('Choose a payment method.'));
     expect(checkoutRequests(store)).toHaveLength(0);
   });
 
@@ -452,7 +449,7 @@ describe('placing the order', () => {
     fill({ ...GUEST_FORM, 'Order note (optional)': '  Leave at the door  ' });
     fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
     fireEvent.press(placeOrderButton());
-    await act(settle);
+    expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
 
     const [request] = checkoutRequests(store);
     expect(request.headers.authorization).toBeUndefined();
@@ -523,7 +520,7 @@ describe('placing the order', () => {
     await openCheckout(store);
     fill({ ...GUEST_FORM, 'Order note (optional)': '   ' });
     fireEvent.press(placeOrderButton());
-    await act(settle);
+    expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
     const body = checkoutRequests(store)[0].body as Record<string, unknown>;
     expect(body.customer_note).toBeNull();
     expect(body.shipping_method_id).toBeNull();
@@ -547,7 +544,7 @@ describe('placing the order', () => {
     fireEvent.changeText(field('City'), ' Abu Dhabi ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Save this address for next time' }));
     fireEvent.press(placeOrderButton());
-    await act(settle);
+    expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
 
     const [request] = checkoutRequests(store);
     expect(request.headers.authorization).toBe('Bearer bearer-1');
@@ -572,7 +569,7 @@ describe('placing the order', () => {
     await openCheckout(store, { services: signedInServices(store) });
     fill({ 'Address line 1': 'Villa 1', City: 'Dubai' });
     fireEvent.press(placeOrderButton());
-    await act(settle);
+    expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
     const body = checkoutRequests(store)[0].body as { save_address: boolean; shipping_address: object };
     expect(body.save_address).toBe(true);
     expect(body.shipping_address).not.toHaveProperty('id');
@@ -589,9 +586,7 @@ describe('placing the order', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Express' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
     fireEvent.press(placeOrderButton());
-    await act(settle);
-
-    expect(currentSnackText()).toBe('The phone number is not valid.');
+    await waitFor(() => expect(currentSnackText()).toBe('The phone number is not valid.'));
     expect(screen.queryByText('Thank you for your order!')).toBeNull();
     for (const [label, text] of Object.entries(GUEST_FORM)) expect(valueOf(label)).toBe(text);
     expect(valueOf('Address line 2 (optional)')).toBe('Block B');
@@ -601,7 +596,10 @@ describe('placing the order', () => {
     expect(placeOrderButton()).toBeEnabled();
 
     fireEvent.press(placeOrderButton());
-    await act(settle);
+    await waitFor(() => {
+      expect(store.answeredCount('POST /checkout')).toBe(2);
+      expect(placeOrderButton()).toBeEnabled();
+    });
     expect(checkoutRequests(store)).toHaveLength(2);
   });
 
@@ -612,7 +610,7 @@ describe('placing the order', () => {
     await openCheckout(store);
     fill(GUEST_FORM);
     fireEvent.press(placeOrderButton());
-    await act(settle);
+    expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
     expect(store.calls.slice(-2)).toEqual(['POST /checkout', 'GET /cart']);
     expect(screen.getByText('Thank you for your order!')).toBeOnTheScreen();
   });
@@ -627,12 +625,11 @@ describe('placing the order', () => {
       for (let i = 0; i < 50; i += 1) fireEvent.press(button);
     });
     await held.sent;
-    await act(settle);
-    expect(screen.getByText('Placing order…')).toBeOnTheScreen();
+    expect(await screen.findByText('Placing order…')).toBeOnTheScreen();
     expect(placeOrderButton()).toBeDisabled();
     fireEvent.press(placeOrderButton());
-    await act(() => held.release(ok(orderJson())));
-    expect(screen.getByText('Thank you for your order!')).toBeOnTheScreen();
+    held.release(ok(orderJson()));
+    expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
     expect(checkoutRequests(store)).toHaveLength(1);
   });
 });
@@ -657,11 +654,10 @@ describe('leaving the confirmation', () => {
   async function placeFromLauncher(store: ScriptedFetch) {
     const view = await renderWithServices(<Launcher />, { http: store.fetch });
     fireEvent.press(screen.getByText('Open checkout (none)'));
-    await act(settle);
+    expect(await screen.findByText('Shipping details')).toBeOnTheScreen();
     fill(GUEST_FORM);
     fireEvent.press(placeOrderButton());
-    await act(settle);
-    expect(screen.getByText('Thank you for your order!')).toBeOnTheScreen();
+    expect(await screen.findByText('Thank you for your order!')).toBeOnTheScreen();
     return view;
   }
 
@@ -719,8 +715,9 @@ describe('against the store sandbox', () => {
 
     await renderWithServices(<CheckoutScreen />, { services });
     await waitFor(() => expect(screen.getByText('Shipping details')).toBeOnTheScreen());
-    await act(settle);
-    expect(within(screen.getByTestId('order-summary')).getByText('Discount')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('order-summary')).getByText('Discount')).toBeOnTheScreen(),
+    );
     fill(GUEST_FORM);
     fireEvent.press(placeOrderButton());
     await waitFor(() => expect(screen.getByText('Thank you for your order!')).toBeOnTheScreen());

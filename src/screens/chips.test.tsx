@@ -4,7 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { ApiClient } from '../core/api_client';
 import { Product, User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
-import { ScriptedFetch, ok } from '../state/test_support';
+import { ScriptedFetch, ok } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { CheckoutScreen } from './checkout_screen';
 import { ProductScreen } from './product_screen';

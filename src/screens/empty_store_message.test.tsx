@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ApiClient } from '../core/api_client';
 import { User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
-import { ScriptedFetch, ok, refused } from '../state/test_support';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { HomeScreen } from './home_screen';

@@ -6,8 +6,8 @@ import { LocaleController } from '../core/locale_controller';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { Product } from '../models/models';
 import { HomeShell } from '../navigation/shell';
-import { describeUrl } from '../state/test_support';
-import { renderWithServices } from '../testing/render';
+import { describeUrl, RecordingFetch } from '../testing/scripted_fetch';
+import { renderWithServices, waitForIdleOnFakeTimers, type AnswerLog } from '../testing/render';
 import { HomeScreen, UNREADABLE_HOME_MESSAGE, bannerShopTarget } from './home_screen';
 
 interface Seen {
@@ -21,12 +21,26 @@ type Rewrite = (envelope: JsonObject) => { body: unknown; status?: number };
  * The in-process store with every request recorded; a test may rewrite the next answer to a
  * path (fewer banners, an empty rail) or replace it by one the store never gives.
  */
-class StoreHttp {
+class StoreHttp implements AnswerLog {
   readonly seen: Seen[] = [];
+  heldCount = 0;
   private readonly _rewrites: { key: string; rewrite: Rewrite }[] = [];
   private readonly _gates: { key: string; gate: Promise<void> }[] = [];
+  private readonly _log = new RecordingFetch((url, init) => this._dispatch(url, init));
 
   constructor(readonly sandbox: Sandbox) {}
+
+  get requests() {
+    return this._log.requests;
+  }
+
+  get answers() {
+    return this._log.answers;
+  }
+
+  answeredCount(key: string): number {
+    return this._log.answeredCount(key);
+  }
 
   rewriteNext(key: string, rewrite: Rewrite): void {
     this._rewrites.push({ key, rewrite });
@@ -36,39 +50,39 @@ class StoreHttp {
     this.rewriteNext(key, () => ({ body, status }));
   }
 
-  /** Holds the next request to `key` until `release` (or `open`, which does not wait) is called. */
-  holdNext(key: string): { open: () => void; release: () => Promise<void> } {
+  /** Holds the next request to `key` until `open` is called. */
+  holdNext(key: string): { open: () => void } {
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
     this._gates.push({ key, gate });
-    return {
-      open: () => open(),
-      release: async () => {
-        open();
-        await settle();
-      },
-    };
+    return { open: () => open() };
   }
 
   count(path: string): number {
     return this.seen.filter((r) => r.path === path).length;
   }
 
-  readonly fetch: HttpClient = async (url, init) => {
+  readonly fetch: HttpClient = (url, init) => this._log.fetch(url, init);
+
+  private async _dispatch(url: string, init: RequestInit): Promise<Response> {
     const { path } = describeUrl(url);
     const method = init.method ?? 'GET';
     this.seen.push({ method, path });
     const held = this._gates.findIndex((g) => g.key === `${method} ${path}`);
-    if (held >= 0) await this._gates.splice(held, 1)[0].gate;
+    if (held >= 0) {
+      this.heldCount += 1;
+      await this._gates.splice(held, 1)[0].gate;
+      this.heldCount -= 1;
+    }
     const response = await this.sandbox.fetch(url, init);
     const at = this._rewrites.findIndex((r) => r.key === `${method} ${path}`);
     if (at < 0) return response;
     const [{ rewrite }] = this._rewrites.splice(at, 1);
     const { body, status = 200 } = rewrite((await response.json()) as JsonObject);
     return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-  };
+  }
 }
 
 /** Rewrites the home page's `data`. */
@@ -87,9 +101,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 /** The answers in, and what the screen draws a frame after them (the rails below the fold). */
-async function settle(): Promise<void> {
-  await advance(20);
-  await advance(20);
+function idle(): Promise<void> {
+  return waitForIdleOnFakeTimers(http);
 }
 
 /** What a pull on the list does: the refresh control's handler, as the platform would call it. */
@@ -136,7 +149,7 @@ async function open({
   onOpenShop = jest.fn(),
 }: { locale?: string; onOpenShop?: () => void } = {}) {
   const view = await renderWithServices(<HomeScreen onOpenShop={onOpenShop} />, { http: http.fetch, locale });
-  await settle();
+  await idle();
   return { ...view, onOpenShop };
 }
 
@@ -206,7 +219,7 @@ describe('loading', () => {
     expect(screen.queryByText('Shop by category')).toBeNull();
 
     fireEvent.press(screen.getByText('Try again'));
-    await settle();
+    await idle();
     expect(http.count('/home')).toBe(2);
     expect(screen.getByText('Shop by category')).toBeOnTheScreen();
   });
@@ -216,7 +229,7 @@ describe('loading', () => {
     http.answerNext('GET /home', { success: false, message: 'Refresh failed here.' }, 500);
 
     await pullToRefresh();
-    await settle();
+    await idle();
 
     expect(screen.getByText('Refresh failed here.')).toBeOnTheScreen();
     expect(screen.queryByText('Shop by category')).toBeNull();
@@ -227,12 +240,13 @@ describe('loading', () => {
     const refresh = http.holdNext('GET /home');
 
     await pullToRefresh();
-    await settle();
+    await idle();
     expect(http.count('/home')).toBe(2);
     expect(screen.getByText('Shop by category')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
-    await refresh.release();
+    refresh.open();
+    await idle();
     expect(screen.getByText('Shop by category')).toBeOnTheScreen();
   });
 
@@ -308,7 +322,7 @@ describe('banner carousel', () => {
       }),
     );
     await pullToRefresh();
-    await settle();
+    await idle();
     expect(selectedDots(2)).toEqual([]);
 
     await advance(5500);
@@ -357,7 +371,7 @@ describe('banner links', () => {
     const view = await open();
 
     fireEvent.press(screen.getByRole('button', { name: 'Welcome gift: 10% off' }));
-    await settle();
+    await idle();
     expect(view.opened).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Summer tech sale' }));
@@ -447,11 +461,11 @@ describe('categories and rails', () => {
   test('signed out, a heart opens sign-in and the wishlist stays untouched', async () => {
     const view = await open();
     fireEvent.press(screen.getAllByLabelText('Add to wishlist')[0]);
-    await settle();
+    await idle();
     expect(view.opened.map((o) => o.name)).toEqual(['Auth']);
 
     await act(async () => view.opened[0].close(true));
-    await settle();
+    await idle();
     expect(http.seen.filter((r) => r.path.startsWith('/wishlist'))).toEqual([]);
   });
 });
@@ -462,7 +476,7 @@ describe('title bar', () => {
     expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('AR');
 
     fireEvent.press(screen.getByRole('button', { name: 'Language' }));
-    await settle();
+    await idle();
 
     expect(view.registry.get(LocaleController).isArabic).toBe(true);
     expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('EN');
@@ -475,7 +489,7 @@ describe('title bar', () => {
     expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('EN');
 
     fireEvent.press(screen.getByRole('button', { name: 'Language' }));
-    await settle();
+    await idle();
 
     expect(view.registry.get(LocaleController).isArabic).toBe(false);
     expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('AR');
@@ -493,13 +507,13 @@ describe('title bar', () => {
 describe('inside the shell', () => {
   test('"View all" switches the shell to its Shop tab, and the banners keep turning behind it', async () => {
     await renderWithServices(<HomeShell />, { http: http.fetch });
-    await settle();
+    await idle();
     const tab = (name: string) => screen.getByRole('button', { name });
     expect(tab('Home')).toBeSelected();
     expect(selectedDots(3)).toEqual([1]);
 
     fireEvent.press(screen.getAllByText('View all')[0]);
-    await settle();
+    await idle();
     expect(tab('Shop')).toBeSelected();
     expect(screen.getByLabelText('Search products…')).toBeOnTheScreen();
 
@@ -513,7 +527,7 @@ describe('inside the shell', () => {
     const home = http.holdNext('GET /home');
     const onHomeDrawn = jest.fn();
     await renderWithServices(<HomeShell onHomeDrawn={onHomeDrawn} />, { http: http.fetch });
-    await settle();
+    await idle();
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByText('Your cart', hidden)).toBeNull();
     expect(screen.queryByText('Welcome to Nuvra', hidden)).toBeNull();
@@ -523,13 +537,14 @@ describe('inside the shell', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
-    await settle();
+    await idle();
     expect(screen.getByText('Welcome to Nuvra')).toBeOnTheScreen();
     expect(screen.queryByText('Your cart', hidden)).toBeNull();
 
     expect(onHomeDrawn).not.toHaveBeenCalled();
 
-    await home.release();
+    home.open();
+    await idle();
     expect(screen.getByText('Your cart', hidden)).toBeTruthy();
     expect(onHomeDrawn).toHaveBeenCalledTimes(1);
   });

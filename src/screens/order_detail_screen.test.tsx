@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { DEMO_USER, GUEST_ORDER, makeSandboxClient } from '../../sandbox/testing';
+import { DEMO_USER, GUEST_ORDER, makeSandboxClient } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import { User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
-import { createTestServices, renderWithServices } from '../testing/render';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
+import { createTestServices, renderWithServices, waitForIdle } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { OrderDetailScreen } from './order_detail_screen';
 
@@ -93,7 +93,7 @@ async function openOrder(
     services,
     locale,
   });
-  await act(settle);
+  await waitForIdle(store);
   return view;
 }
 
@@ -136,8 +136,7 @@ describe('loading', () => {
     await openOrder(store);
     expect(screen.getByText('We could not find that order.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Try again'));
-    await act(settle);
-    expect(screen.getByText('Awaiting confirmation')).toBeOnTheScreen();
+    expect(await screen.findByText('Awaiting confirmation')).toBeOnTheScreen();
   });
 
   test('a refresh keeps the order on screen while it runs, then shows the new one', async () => {
@@ -148,8 +147,8 @@ describe('loading', () => {
     await held.sent;
     expect(screen.getByText('Awaiting confirmation')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(() => held.release(ok(fullOrder({ status: 'shipped', status_label: 'Shipped' }))));
-    expect(screen.getByText('Shipped')).toBeOnTheScreen();
+    held.release(ok(fullOrder({ status: 'shipped', status_label: 'Shipped' })));
+    expect(await screen.findByText('Shipped')).toBeOnTheScreen();
   });
 });
 
@@ -245,7 +244,8 @@ describe('cancelling', () => {
     },
   );
 
-  async function answerDialog(reason: string | undefined) {
+  /** Answers the cancel dialog, then waits until it is gone and what it started has been answered. */
+  async function answerDialog(store: ScriptedFetch, reason: string | undefined) {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
     const field = await screen.findByLabelText('Reason (optional)');
     if (reason === undefined) {
@@ -254,13 +254,14 @@ describe('cancelling', () => {
       fireEvent.changeText(field, reason);
       fireEvent.press(screen.getAllByText('Cancel order').at(-1)!);
     }
-    await act(settle);
+    await waitFor(() => expect(screen.queryByLabelText('Reason (optional)')).not.toBeOnTheScreen());
+    await waitForIdle(store);
   }
 
   test('"Keep order" sends nothing', async () => {
     const store = new ScriptedFetch().on(`GET ${PATH}`, ok(fullOrder()));
     await openOrder(store, { signedIn: true });
-    await answerDialog(undefined);
+    await answerDialog(store, undefined);
     expect(store.calls).toEqual([`GET ${PATH}`]);
   });
 
@@ -278,7 +279,7 @@ describe('cancelling', () => {
       .on(`GET ${PATH}`, ok(fullOrder()))
       .on(`POST ${PATH}/cancel`, ok(cancelled));
     await openOrder(store, { signedIn: true });
-    await answerDialog(reason);
+    await answerDialog(store, reason);
     const request = store.requests.find((r) => r.path === `${PATH}/cancel`);
     expect(request?.body).toEqual(body);
     expect(request?.headers.authorization).toBe('Bearer bearer-9');
@@ -292,7 +293,7 @@ describe('cancelling', () => {
       .on(`GET ${PATH}`, ok(fullOrder()))
       .on(`POST ${PATH}/cancel`, refused(422, 'This order can no longer be cancelled.'));
     await openOrder(store, { signedIn: true });
-    await answerDialog('');
+    await answerDialog(store, '');
     expect(currentSnackText()).toBe('This order can no longer be cancelled.');
     expect(screen.getByText('Awaiting confirmation')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancel order' })).toBeEnabled();
@@ -304,12 +305,11 @@ describe('cancelling', () => {
     await openOrder(store, { signedIn: true });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
     fireEvent.press(screen.getAllByText('Cancel order').at(-1)!);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel order' })).toBeDisabled());
     await held.sent;
-    await act(settle);
-    expect(screen.getByRole('button', { name: 'Cancel order' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeDisabled();
-    await act(() => held.release(ok(fullOrder())));
-    expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled();
+    held.release(ok(fullOrder()));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled());
   });
 });
 
@@ -335,7 +335,8 @@ describe('buying again', () => {
         name: locale === 'ar' ? 'شراء هذه العناصر مرة أخرى' : 'Buy these items again',
       }),
     );
-    await act(settle);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
+    await waitForIdle(store);
     expect(store.calls.slice(1)).toEqual([`POST ${PATH}/reorder`, 'GET /cart']);
     const reorder = store.requests[1];
     expect(reorder.body).toEqual({});
@@ -351,20 +352,17 @@ describe('buying again', () => {
       .on('GET /cart', ok({ token: 'cart-1', items: [] }));
     const view = await openOrder(store, { signedIn: true });
     fireEvent.press(screen.getByRole('button', { name: 'Buy these items again' }));
-    await act(settle);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
+    await waitForIdle(store);
     expect(store.requests[1].headers.authorization).toBe('Bearer bearer-9');
     // The order page lies beneath the cart now; its buttons ignore presses until the shopper is back.
     const hidden = { includeHiddenElements: true };
     fireEvent.press(screen.getByText('Buy these items again', hidden));
     fireEvent.press(screen.getByText('Cancel order', hidden));
-    await act(settle);
     expect(store.calls.slice(1)).toEqual([`POST ${PATH}/reorder`, 'GET /cart']);
     expect(screen.queryByText('Reason (optional)')).toBeNull();
-    await act(async () => {
-      view.navigation.goBack();
-      await settle();
-    });
-    expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled();
+    act(() => view.navigation.goBack());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled());
     expect(screen.getByRole('button', { name: 'Cancel order' })).toBeEnabled();
   });
 
@@ -374,8 +372,8 @@ describe('buying again', () => {
       .on(`POST ${PATH}/reorder`, refused(404, 'Order not found.'));
     const view = await openOrder(store);
     fireEvent.press(screen.getByRole('button', { name: 'Buy these items again' }));
-    await act(settle);
-    expect(currentSnackText()).toBe('Order not found.');
+    await waitFor(() => expect(currentSnackText()).toBe('Order not found.'));
+    await waitForIdle(store);
     expect(view.opened).toEqual([]);
     expect(store.calls).not.toContain('GET /cart');
     expect(screen.getByRole('button', { name: 'Buy these items again' })).toBeEnabled();

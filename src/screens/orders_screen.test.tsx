@@ -1,9 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiClient } from '../core/api_client';
-import { ScriptedFetch, refused, settle, type SentRequest } from '../state/test_support';
-import { createTestServices, renderWithServices } from '../testing/render';
+import { ScriptedFetch, refused, type SentRequest } from '../testing/scripted_fetch';
+import {
+  createTestServices,
+  loadingViews,
+  renderWithServices,
+  waitForAnswer,
+  waitForFirstLoad,
+} from '../testing/render';
 import { OrdersScreen, _statusColor } from './orders_screen';
 
 function order(n: number, extra: Record<string, unknown> = {}) {
@@ -31,12 +37,16 @@ async function openOrders(store: ScriptedFetch, { locale = 'en' }: { locale?: st
   const services = createTestServices({ http: store.fetch });
   services.get(ApiClient).token = 'shopper-token';
   const view = await renderWithServices(<OrdersScreen />, { services, locale });
-  await act(settle);
+  await waitForFirstLoad();
   return view;
 }
 
-/** Scrolls the list so that its end is `fromEnd` pixels below the bottom of the viewport. */
-async function scrollTo(fromEnd: number) {
+/**
+ * Scrolls the list so that its end is `fromEnd` pixels below the bottom of the viewport, then waits
+ * until the page that asked for (if any) has arrived: no spinner row is left. A test that holds the
+ * next page passes `{ arrived: false }`.
+ */
+async function scrollTo(fromEnd: number, { arrived = true }: { arrived?: boolean } = {}) {
   fireEvent.scroll(screen.getByTestId('orders-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: 3000 - 800 - fromEnd },
@@ -44,7 +54,7 @@ async function scrollTo(fromEnd: number) {
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
-  await act(settle);
+  if (arrived) await waitFor(() => expect(loadingViews().length).toBe(0));
 }
 
 /** The order numbers the list holds (it draws only the first few in a test, without layout). */
@@ -92,13 +102,13 @@ describe('paging', () => {
     await openOrders(store);
     const held = store.hold('GET /account/orders');
 
-    await scrollTo(10);
-    await scrollTo(5);
+    await scrollTo(10, { arrived: false });
+    await scrollTo(5, { arrived: false });
     expect(pageRequests(store)).toEqual(['1', '2']);
     expect(within(screen.getByTestId('orders-list')).getByLabelText('Loading')).toBeOnTheScreen();
 
-    await act(() => held.release(page(orders(16, 15), { current_page: 2, last_page: 3 })));
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    held.release(page(orders(16, 15), { current_page: 2, last_page: 3 }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
     expect(listed()).toEqual(numbers(1, 30));
   });
 
@@ -152,18 +162,20 @@ describe('paging', () => {
     const late = store.hold('GET /account/orders');
     const fresh = store.hold('GET /account/orders');
 
-    await scrollTo(0);
+    await scrollTo(0, { arrived: false });
     await late.sent;
     act(() => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
     await fresh.sent;
     expect(pageRequests(store)).toEqual(['1', '2', '1']);
 
-    await act(() => late.release(page(orders(16, 5), { current_page: 2, last_page: 2 })));
+    late.release(page(orders(16, 5), { current_page: 2, last_page: 2 }));
+    await waitFor(() => expect(store.answeredCount('GET /account/orders')).toBe(2));
     expect(listed()).toEqual([]);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    await act(() => fresh.release(page(orders(101, 15), { current_page: 1, last_page: 2 })));
-    expect(listed()).toEqual(numbers(101, 15));
+    fresh.release(page(orders(101, 15), { current_page: 1, last_page: 2 }));
+    await waitFor(() => expect(listed()).toEqual(numbers(101, 15)));
+    expect(loadingViews().length).toBe(0);
 
     // Paging goes on from the new list.
     store.on('GET /account/orders', page(orders(116, 5), { current_page: 2, last_page: 2 }));
@@ -178,11 +190,10 @@ describe('empty, error and reload', () => {
     await openOrders(store);
     expect(screen.getByText('No orders yet')).toBeOnTheScreen();
     expect(screen.getByText('When you place an order it will appear here.')).toBeOnTheScreen();
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-      await settle();
-    });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitForAnswer(store, 'GET /account/orders', { count: 2 });
     expect(pageRequests(store)).toEqual(['1', '1']);
+    expect(screen.getByText('No orders yet')).toBeOnTheScreen();
   });
 
   test('a failed first load shows the error view; "Try again" loads page 1 again', async () => {
@@ -194,9 +205,8 @@ describe('empty, error and reload', () => {
     expect(screen.queryByText('No orders yet')).toBeNull();
 
     fireEvent.press(screen.getByText('Try again'));
-    await act(settle);
+    expect(await screen.findByText('ORD-2')).toBeOnTheScreen();
     expect(pageRequests(store)).toEqual(['1', '1']);
-    expect(screen.getByText('ORD-2')).toBeOnTheScreen();
   });
 
   test('a card opens the detail for its number without an e-mail; coming back reloads from page 1', async () => {
@@ -207,16 +217,14 @@ describe('empty, error and reload', () => {
     const view = await openOrders(store);
 
     fireEvent.press(screen.getByText('ORD-2'));
-    await act(settle);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect(view.opened.map((o) => [o.name, o.params])).toEqual([['OrderDetail', { number: 'ORD-2' }]]);
     expect(pageRequests(store)).toEqual(['1']);
 
-    await act(async () => {
-      view.navigation.goBack();
-      await settle();
-    });
+    act(() => view.navigation.goBack());
+    await waitForAnswer(store, 'GET /account/orders', { count: 2 });
     expect(pageRequests(store)).toEqual(['1', '1']);
-    expect(screen.getByText('ORD-3')).toBeOnTheScreen();
+    expect(await screen.findByText('ORD-3')).toBeOnTheScreen();
   });
 });
 

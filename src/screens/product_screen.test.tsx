@@ -1,22 +1,22 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import type { HttpClient } from '../core/api_client';
 import { Product, User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import {
+  RecordingFetch,
   ScriptedFetch,
   ok,
   recordRequest,
   refused,
-  settle,
   type Reply,
   type SentRequest,
-} from '../state/test_support';
-import { createTestServices, renderWithServices } from '../testing/render';
+} from '../testing/scripted_fetch';
+import { afterFrames, createTestServices, renderWithServices, waitForIdle } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { ProductScreen } from './product_screen';
 
@@ -87,26 +87,28 @@ function scripted(
     .on(REVIEWS_PATH, reviews ?? ok(reviewsJson({ count: 0, reviews: [] })));
 }
 
-/** Lets the first frame pass and every answer that is ready arrive. */
-async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await settle();
-  });
+/** What the screen under test asked of its store, for `idle`. */
+let traffic = new RecordingFetch(() => Promise.reject(new Error('No store in this test yet.')));
+
+function tracked(http: HttpClient): HttpClient {
+  traffic = new RecordingFetch(http);
+  return traffic.fetch;
 }
+
+/** The first frame has run and every request asked so far has been answered and drawn. */
+const idle = () => waitForIdle(traffic);
 
 async function renderProduct(
   product: Product,
-  { http, signedIn = false }: { http: HttpClient; signedIn?: boolean },
+  { http, signedIn = false, untilIdle = true }: { http: HttpClient; signedIn?: boolean; untilIdle?: boolean },
 ) {
-  const services = createTestServices({ http });
+  const services = createTestServices({ http: tracked(http) });
   if (signedIn) {
     services.get(AuthController).user = new User({ name: 'Test Shopper', email: 'shopper@test.example' });
   }
   const view = await renderWithServices(<ProductScreen product={product} />, { services });
-  await flush();
+  if (untilIdle) await idle();
+  else await afterFrames();
   return view;
 }
 
@@ -129,9 +131,7 @@ function galleryUrls(): (string | undefined)[] {
   });
 }
 
-afterEach(async () => {
-  // Lets list and animation timers still pending finish inside act before the screen unmounts.
-  await flush();
+afterEach(() => {
   act(() => hideSnack());
 });
 
@@ -150,7 +150,7 @@ describe('opening', () => {
       seen.push(recordRequest(url, init));
       return sandbox.fetch(url, init);
     };
-    const services = createTestServices({ http });
+    const services = createTestServices({ http: tracked(http) });
     // A product rebuilt from a cart line: no variants, no images, stock 0, rating 0.
     const partial = new Product({
       id: 1,
@@ -167,7 +167,7 @@ describe('opening', () => {
     expect(screen.queryByText('Choose an option')).toBeNull();
     expect(seen).toHaveLength(0);
 
-    await flush();
+    await idle();
     expect(seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
       'GET /products/nova-x-pro',
       'GET /products/nova-x-pro/reviews',
@@ -181,16 +181,16 @@ describe('opening', () => {
   });
 
   it('adds the chosen variant and quantity to the cart, and the cart count follows', async () => {
-    const services = createTestServices({ http: sandbox.fetch });
+    const services = createTestServices({ http: tracked(sandbox.fetch) });
     const view = await renderWithServices(
       <ProductScreen product={new Product({ slug: 'nova-x-pro', name: 'Nova X Pro' })} />,
       { services },
     );
-    await flush();
+    await idle();
     fireEvent.press(screen.getByRole('radio', { name: '256 GB' }));
     fireEvent.press(screen.getByLabelText('Increase quantity'));
     fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
-    await flush();
+    await idle();
 
     expect(currentSnackText()).toBe('Added to cart');
     const cart = services.get(CartController).cart;
@@ -198,12 +198,12 @@ describe('opening', () => {
     expect(cart?.items.map((item) => item.variantName)).toEqual(['256 GB']);
 
     fireEvent.press(screen.getByText('View cart'));
-    await flush();
+    await idle();
     expect(view.opened.map((opened) => opened.name)).toEqual(['Cart']);
   });
 
   it('toggles the heart for a signed-in shopper', async () => {
-    const services = createTestServices({ http: sandbox.fetch });
+    const services = createTestServices({ http: tracked(sandbox.fetch) });
     await services.get(AuthController).login(DEMO_USER.email, DEMO_USER.password);
     const view = await renderWithServices(
       <ProductScreen product={new Product({ id: 1, slug: 'nova-x-pro' })} />,
@@ -211,10 +211,10 @@ describe('opening', () => {
         services,
       },
     );
-    await flush();
+    await idle();
     // The app-bar heart comes first; the related cards have hearts of their own.
     fireEvent.press(screen.getAllByLabelText('Add to wishlist')[0]);
-    await flush();
+    await idle();
     expect(services.get(WishlistController).isWishlisted(1)).toBe(true);
     expect(screen.getAllByLabelText('Remove from wishlist')).toHaveLength(1);
     expect(view.opened).toHaveLength(0);
@@ -270,7 +270,7 @@ describe('variants', () => {
 
     http.on(PRODUCT_PATH, ok(productJson({ variants: reloaded })));
     await pullToRefresh(view);
-    await flush();
+    await idle();
     expect(screen.getByRole('radio', { name: expected })).toBeChecked();
   });
 
@@ -278,7 +278,7 @@ describe('variants', () => {
     const http = scripted().on('POST /cart/items', ok({ token: 'c1', items_count: 1, items: [] }));
     await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
-    await flush();
+    await idle();
     expect(http.requests.find((r) => r.path === '/cart/items')?.bodyText).toBe(
       '{"product_id":7,"quantity":1}',
     );
@@ -366,7 +366,7 @@ describe('adding to the cart', () => {
     fireEvent.press(screen.getByLabelText('Increase quantity'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
-    await flush();
+    await idle();
     expect(currentSnackText()).toBe('Only 9 left in stock.');
     expect(http.requests.find((r) => r.path === '/cart/items')?.body).toEqual({
       product_id: 7,
@@ -382,7 +382,7 @@ describe('adding to the cart', () => {
     const http = scripted().on('POST /cart/items', refused(422, 'Sold out just now.'));
     const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByRole('button', { name: 'Buy now' }));
-    await flush();
+    await idle();
     expect(currentSnackText()).toBe('Sold out just now.');
     expect(view.opened.map((opened) => opened.name)).toEqual(['Cart']);
   });
@@ -391,7 +391,7 @@ describe('adding to the cart', () => {
     const http = scripted().on('POST /cart/items', ok({ token: 'c1', items_count: 1, items: [] }));
     const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByRole('button', { name: 'Buy now' }));
-    await flush();
+    await idle();
     expect(view.opened.map((opened) => opened.name)).toEqual(['Cart']);
   });
 
@@ -399,7 +399,7 @@ describe('adding to the cart', () => {
     const http = scripted().on('POST /cart/items', refused(500, ''));
     const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
-    await flush();
+    await idle();
     expect(currentSnackText()).toBe('Could not add this item to your cart.');
     expect(view.opened).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Add to cart' })).toBeEnabled();
@@ -419,8 +419,8 @@ describe('adding to the cart', () => {
     await act(async () => {
       await held.sent;
     });
-    await act(() => held.release(ok({ token: 'c1', items_count: 1, items: [] })));
-    await flush();
+    held.release(ok({ token: 'c1', items_count: 1, items: [] }));
+    await idle();
     expect(http.calls.filter((call) => call === 'POST /cart/items')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Add to cart' })).toBeEnabled();
   });
@@ -434,8 +434,8 @@ describe('adding to the cart', () => {
       await held.sent;
     });
     expect(screen.getByRole('button', { name: 'Buy now' })).toBeDisabled();
-    await act(() => held.release(ok({ token: 'c1', items_count: 1, items: [] })));
-    await flush();
+    held.release(ok({ token: 'c1', items_count: 1, items: [] }));
+    await idle();
     expect(screen.getByRole('button', { name: 'Buy now' })).toBeEnabled();
     expect(currentSnackText()).toBe('Added to cart');
   });
@@ -446,10 +446,10 @@ describe('wishlist heart', () => {
     const http = scripted();
     const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByLabelText('Add to wishlist'));
-    await flush();
+    await idle();
     expect(view.opened.map((opened) => opened.name)).toEqual(['Auth']);
     await act(async () => view.opened[0].close(true));
-    await flush();
+    await idle();
     expect(http.calls.filter((call) => call.includes('wishlist'))).toEqual([]);
   });
 
@@ -457,10 +457,10 @@ describe('wishlist heart', () => {
     const http = scripted().on('POST /wishlist/toggle', refused(422, 'Wishlist is full.'), refused(500, ''));
     await renderProduct(summaryOf(productJson()), { http: http.fetch, signedIn: true });
     fireEvent.press(screen.getByLabelText('Add to wishlist'));
-    await flush();
+    await idle();
     expect(currentSnackText()).toBe('Wishlist is full.');
     fireEvent.press(screen.getByLabelText('Add to wishlist'));
-    await flush();
+    await idle();
     expect(currentSnackText()).toBe('Could not update wishlist.');
   });
 });
@@ -477,18 +477,18 @@ describe('loading the product', () => {
     const http = new ScriptedFetch().on(REVIEWS_PATH, ok(reviewsJson({ count: 0, reviews: [] })));
     const firstLoad = http.hold(PRODUCT_PATH);
     const secondLoad = http.hold(PRODUCT_PATH);
-    const view = await renderProduct(new Product({ slug: SLUG, name: 'Summary' }), { http: http.fetch });
-    await act(async () => {
-      await firstLoad.sent;
+    const view = await renderProduct(new Product({ slug: SLUG, name: 'Summary' }), {
+      http: http.fetch,
+      untilIdle: false,
     });
+    await firstLoad.sent;
     await pullToRefresh(view);
-    await act(async () => {
-      await secondLoad.sent;
-    });
+    await secondLoad.sent;
 
-    await act(() => secondLoad.release(ok(productJson({ name: 'Newer' }))));
-    await act(() => firstLoad.release(ok(productJson({ name: 'Older' }))));
-    await flush();
+    secondLoad.release(ok(productJson({ name: 'Newer' })));
+    await waitFor(() => expect(screen.getByText('Newer')).toBeOnTheScreen());
+    firstLoad.release(ok(productJson({ name: 'Older' })));
+    await idle();
     expect(screen.getByText('Newer')).toBeOnTheScreen();
     expect(screen.queryByText('Older')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -509,7 +509,7 @@ describe('loading the product', () => {
     const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
     const before = http.calls.length;
     await pullToRefresh(view);
-    await flush();
+    await idle();
     expect(http.calls.slice(before)).toEqual([PRODUCT_PATH, REVIEWS_PATH]);
   });
 });
@@ -606,22 +606,19 @@ describe('reviews', () => {
       fireEvent.press(more);
       fireEvent.press(more);
     });
-    await act(async () => {
-      await second.sent;
-    });
-    await flush();
+    await second.sent;
     const pages = () => http.requests.filter((r) => r.path.endsWith('/reviews')).map((r) => r.query.page);
     expect(pages()).toEqual(['1', '2']);
     expect(screen.getByRole('button', { name: 'Load more reviews' })).toBeDisabled();
 
-    await act(() => second.release(page(2)));
-    await flush();
+    second.release(page(2));
+    await idle();
     expect(screen.getByText('Review 1')).toBeOnTheScreen();
     expect(screen.getByText('Review 2')).toBeOnTheScreen();
 
     http.on(REVIEWS_PATH, page(3));
     fireEvent.press(screen.getByRole('button', { name: 'Load more reviews' }));
-    await flush();
+    await idle();
     expect(pages()).toEqual(['1', '2', '3']);
     expect(screen.getByText('Review 3')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Load more reviews' })).toBeNull();
@@ -632,7 +629,7 @@ describe('reviews', () => {
     http.on(REVIEWS_PATH, refused(500, 'Server error.'));
     await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByRole('button', { name: 'Load more reviews' }));
-    await flush();
+    await idle();
     expect(screen.getByText('Bright')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Load more reviews' })).toBeEnabled();
   });
@@ -641,13 +638,13 @@ describe('reviews', () => {
 describe('writing a review', () => {
   async function submitSheet({ stars, title, body }: { stars?: number; title?: string; body?: string }) {
     fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
-    await flush();
+    await idle();
     if (stars !== undefined)
       fireEvent.press(screen.getByLabelText(stars === 1 ? '1 star' : `${stars} stars`));
     if (title !== undefined) fireEvent.changeText(screen.getByLabelText('Title (optional)'), title);
     if (body !== undefined) fireEvent.changeText(screen.getByLabelText('Your review'), body);
     fireEvent.press(screen.getByRole('button', { name: 'Submit review' }));
-    await flush();
+    await idle();
   }
 
   it.each([
@@ -693,15 +690,15 @@ describe('writing a review', () => {
     const http = scripted().on(`POST /products/${SLUG}/reviews`, ok({ id: 1 }));
     const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
-    await flush();
+    await idle();
     expect(view.opened.map((opened) => opened.name)).toEqual(['Auth']);
     expect(screen.queryByRole('button', { name: 'Submit review' })).toBeNull();
 
     view.registry.get(AuthController).user = new User({ name: 'Now signed in' });
     await act(async () => view.opened[0].close(true));
-    await flush();
+    await idle();
     fireEvent.press(screen.getByRole('button', { name: 'Submit review' }));
-    await flush();
+    await idle();
     expect(http.requests.find((r) => r.method === 'POST')?.body).toEqual({ rating: 5 });
   });
 
@@ -709,9 +706,9 @@ describe('writing a review', () => {
     const http = scripted();
     const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
     fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
-    await flush();
+    await idle();
     await act(async () => view.navigation.goBack());
-    await flush();
+    await idle();
     expect(screen.queryByRole('button', { name: 'Submit review' })).toBeNull();
     expect(http.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
@@ -720,9 +717,9 @@ describe('writing a review', () => {
     const http = scripted();
     await renderProduct(summaryOf(productJson()), { http: http.fetch, signedIn: true });
     fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
-    await flush();
+    await idle();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await flush();
+    await idle();
     expect(screen.queryByRole('button', { name: 'Submit review' })).toBeNull();
     expect(http.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
@@ -731,9 +728,9 @@ describe('writing a review', () => {
 describe('in Arabic', () => {
   it('shows the Arabic texts', async () => {
     const json = productJson({ stock: { quantity: 3 } });
-    const services = createTestServices({ http: scripted(json).fetch });
+    const services = createTestServices({ http: tracked(scripted(json).fetch) });
     await renderWithServices(<ProductScreen product={summaryOf(json)} />, { services, locale: 'ar' });
-    await flush();
+    await idle();
     expect(screen.getByText('متبقي 3 فقط')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeOnTheScreen();
     expect(screen.getByLabelText('زيادة الكمية')).toBeOnTheScreen();
@@ -750,7 +747,7 @@ describe('the reviews section before its first answer', () => {
       ok(productJson({ rating: { average: 4.2, count: 21 } })),
     );
     const held = http.hold(REVIEWS_PATH);
-    await renderProduct(summaryOf(productJson()), { http: http.fetch });
+    await renderProduct(summaryOf(productJson()), { http: http.fetch, untilIdle: false });
     expect(await screen.findByText('Loading reviews…')).toBeOnTheScreen();
     expect(screen.queryByText('No reviews yet. Be the first to review this product.')).toBeNull();
     await held.sent;
@@ -764,10 +761,10 @@ describe('the reviews section before its first answer', () => {
   it('after a failed first load says nothing about the count; a later load shows the reviews', async () => {
     const http = new ScriptedFetch().on(PRODUCT_PATH, ok(productJson()));
     const first = http.hold(REVIEWS_PATH);
-    const view = await renderProduct(summaryOf(productJson()), { http: http.fetch });
+    const view = await renderProduct(summaryOf(productJson()), { http: http.fetch, untilIdle: false });
     await first.sent;
     await act(() => first.release(refused(500, 'Server error.')));
-    expect(screen.queryByText('Loading reviews…')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Loading reviews…')).not.toBeOnTheScreen());
     expect(screen.queryByText('No reviews yet. Be the first to review this product.')).toBeNull();
     expect(screen.getByText('Write a review')).toBeOnTheScreen();
 

@@ -1,13 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import type { ServiceRegistry } from '../core/registry';
 import { User } from '../models/models';
 import * as navigationModule from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { ProfileScreen, profileMessages, validateProfile, type ProfileForm } from './profile_screen';
@@ -55,16 +55,15 @@ function profileStore({ answerSave = true }: { answerSave?: boolean } = {}) {
 }
 
 async function openProfile(services: ServiceRegistry, locale = 'en') {
-  const view = await renderWithServices(<ProfileScreen />, { services, locale });
-  await act(settle);
-  return view;
+  return renderWithServices(<ProfileScreen />, { services, locale });
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const value = (label: string) => screen.getByLabelText(label).props.value as string;
+/** Presses the save button and waits until it is free again: the save, and whatever followed, is over. */
 async function save(name = 'Save changes') {
   fireEvent.press(screen.getByRole('button', { name }));
-  await act(settle);
+  await waitFor(() => expect(screen.getByRole('button', { name })).toBeEnabled());
 }
 const toggleSwitch = (name = 'Change password') => fireEvent.press(screen.getByRole('switch', { name }));
 
@@ -239,7 +238,8 @@ describe('the form', () => {
     await held.sent;
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
-    await act(() => held.release(ok(me)));
+    held.release(ok(me));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled());
     expect(store.calls.filter((call) => call === 'PUT /account')).toHaveLength(1);
   });
 
@@ -251,10 +251,10 @@ describe('the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await held.sent;
     view.unmount();
-    await held.release(ok(me));
+    held.release(ok(me));
+    await waitFor(() => expect(services.get(AuthController).user?.name).toBe('Mona S.'));
     expect(currentSnackText()).toBeUndefined();
     expect(mockClosed).toEqual([]);
-    expect(services.get(AuthController).user?.name).toBe('Mona S.');
   });
 
   test('against the store: the new name and phone come back through the profile reload', async () => {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ApiClient } from '../core/api_client';
 import { User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
-import { ScriptedFetch, ok } from '../state/test_support';
+import { ScriptedFetch, ok } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { AddressesScreen } from './addresses_screen';
 import { OrderDetailScreen } from './order_detail_screen';

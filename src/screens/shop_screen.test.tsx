@@ -4,11 +4,16 @@ import { FlatList, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle }
 
 import type { HttpClient } from '../core/api_client';
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { Product } from '../models/models';
 import { AuthController } from '../state/auth_controller';
-import { describeUrl } from '../state/test_support';
-import { createTestServices, renderWithServices } from '../testing/render';
+import { describeUrl, RecordingFetch } from '../testing/scripted_fetch';
+import {
+  createTestServices,
+  renderWithServices,
+  waitForIdleOnFakeTimers,
+  type AnswerLog,
+} from '../testing/render';
 import { currentSnackText } from '../widgets/snack';
 import {
   SORT_OPTIONS,
@@ -34,11 +39,25 @@ function jsonResponse(body: unknown, status = 200): Response {
  * The in-process store, with every request recorded and, where a test needs an answer the store
  * never gives or an answer held back, a one-time handler for the next request to a key.
  */
-class StoreHttp {
+class StoreHttp implements AnswerLog {
   readonly seen: Seen[] = [];
+  heldCount = 0;
   private readonly _handlers: { key: string; handler: Handler }[] = [];
+  private readonly _log = new RecordingFetch((url, init) => this._dispatch(url, init));
 
   constructor(readonly sandbox: Sandbox) {}
+
+  get requests() {
+    return this._log.requests;
+  }
+
+  get answers() {
+    return this._log.answers;
+  }
+
+  answeredCount(key: string): number {
+    return this._log.answeredCount(key);
+  }
 
   next(key: string, handler: Handler): void {
     this._handlers.push({ key, handler });
@@ -49,28 +68,27 @@ class StoreHttp {
   }
 
   /** Holds the next request to `key` until `release` is called. */
-  hold(key: string): { release: () => Promise<void> } {
+  hold(key: string): { release: () => void } {
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
     this.next(key, async (forward) => {
+      this.heldCount += 1;
       await gate;
+      this.heldCount -= 1;
       return forward();
     });
-    return {
-      release: async () => {
-        open();
-        await settle();
-      },
-    };
+    return { release: () => open() };
   }
 
   products(): Record<string, string>[] {
     return this.seen.filter((r) => r.method === 'GET' && r.path === '/products').map((r) => r.query);
   }
 
-  readonly fetch: HttpClient = (url, init) => {
+  readonly fetch: HttpClient = (url, init) => this._log.fetch(url, init);
+
+  private _dispatch(url: string, init: RequestInit): Promise<Response> {
     const { path, query } = describeUrl(url);
     const method = init.method ?? 'GET';
     this.seen.push({ method, path, query });
@@ -79,7 +97,7 @@ class StoreHttp {
     if (at < 0) return forward();
     const [{ handler }] = this._handlers.splice(at, 1);
     return handler(forward);
-  };
+  }
 }
 
 async function advance(ms: number): Promise<void> {
@@ -88,9 +106,9 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Lets in-process requests and their redraws finish without letting a debounce or timer run out. */
-function settle(): Promise<void> {
-  return advance(20);
+/** In-process requests answered and drawn, without letting a debounce or timer run out. */
+function idle(): Promise<void> {
+  return waitForIdleOnFakeTimers(http);
 }
 
 async function storeProducts(sandbox: Sandbox, query: string): Promise<{ name: string }[]> {
@@ -136,6 +154,9 @@ let http: StoreHttp;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Pictures (SVG cards) are fetched by the image views themselves: keep them off the network, where
+  // an answer would come back at any moment and redraw a card outside act().
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
   sandbox = createSandbox({ db: ':memory:', quiet: true });
   http = new StoreHttp(sandbox);
 });
@@ -148,7 +169,7 @@ afterEach(async () => {
 
 async function open(ui = <ShopScreen />, { locale = 'en' }: { locale?: string } = {}) {
   const view = await renderWithServices(ui, { http: http.fetch, locale });
-  await settle();
+  await idle();
   return view;
 }
 
@@ -221,7 +242,7 @@ describe('search', () => {
     expect(http.products()).toHaveLength(before);
 
     await advance(1);
-    await settle();
+    await idle();
     expect(http.products().slice(before)).toEqual([{ page: '1', per_page: '24', sort: 'latest', q: 'nova' }]);
   });
 
@@ -231,14 +252,14 @@ describe('search', () => {
 
     fireEvent.changeText(searchField(), 'watch');
     await advance(400);
-    await settle();
+    await idle();
     expect(http.products().at(-1)?.q).toBe('watch');
 
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(searchField().props.value).toBe('');
     expect(screen.queryByLabelText('Clear search')).toBeNull();
     await advance(400);
-    await settle();
+    await idle();
     const last = http.products().at(-1);
     expect(last).toEqual({ page: '1', per_page: '24', sort: 'latest' });
   });
@@ -265,27 +286,28 @@ describe('paging', () => {
     const page2 = http.hold('GET /products');
     scrollGrid(1800);
     scrollGrid(2100);
-    await settle();
+    await idle();
     expect(http.products().map((q) => q.page)).toEqual(['1', '2']);
     // The progress cell closes the grid while the page is on its way.
     expect(within(screen.getByTestId('shop-grid')).getByLabelText('Loading')).toBeOnTheScreen();
 
-    await page2.release();
+    page2.release();
+    await idle();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     const second = await storeProducts(sandbox, 'page=2&per_page=24&sort=latest');
     expect(screen.getByText(second[0].name)).toBeOnTheScreen();
 
     scrollGrid(5000, { content: 5400 });
-    await settle();
+    await idle();
     scrollGrid(8000, { content: 8200 });
-    await settle();
+    await idle();
     expect(http.products().map((q) => q.page)).toEqual(['1', '2', '3']);
   });
 
   test('deep in the grid only the first row of the top stays mounted', async () => {
     await open();
     layoutBody(400, 800);
-    await settle();
+    await idle();
     // Page 2 is held back, so the scroll below only moves the window over page 1.
     http.hold('GET /products');
     const page = await storeProducts(sandbox, 'page=1&per_page=24&sort=latest');
@@ -307,7 +329,7 @@ describe('paging', () => {
     expect(screen.getByText('Lonely lamp')).toBeOnTheScreen();
 
     scrollGrid(2500);
-    await settle();
+    await idle();
     expect(http.products()).toHaveLength(1);
   });
 
@@ -321,11 +343,11 @@ describe('paging', () => {
     await open();
 
     scrollGrid(2500);
-    await settle();
+    await idle();
     expect(http.products().map((q) => q.page)).toEqual(['1', '2']);
     expect(screen.getByText('First')).toBeOnTheScreen();
     scrollGrid(2500);
-    await settle();
+    await idle();
     expect(http.products()).toHaveLength(2);
   });
 
@@ -334,13 +356,13 @@ describe('paging', () => {
     http.answer('GET /products', { success: false, message: 'Page two is lost' }, 500);
 
     scrollGrid(2500);
-    await settle();
+    await idle();
 
     expect(screen.getByText('Page two is lost')).toBeOnTheScreen();
     expect(screen.queryByTestId('shop-grid')).toBeNull();
 
     fireEvent.press(screen.getByText('Try again'));
-    await settle();
+    await idle();
     expect(http.products().at(-1)?.page).toBe('1');
     expect(screen.getByTestId('shop-grid')).toBeOnTheScreen();
   });
@@ -351,11 +373,11 @@ describe('category and sort', () => {
     await open();
 
     fireEvent.press(chip('All'));
-    await settle();
+    await idle();
     expect(http.products()).toHaveLength(1);
 
     fireEvent.press(chip('Laptops'));
-    await settle();
+    await idle();
     expect(http.products().at(-1)).toEqual({
       page: '1',
       per_page: '24',
@@ -365,25 +387,25 @@ describe('category and sort', () => {
     expect(chip('Laptops')).toBeSelected();
 
     fireEvent.press(chip('Laptops'));
-    await settle();
+    await idle();
     expect(http.products()).toHaveLength(2);
 
     fireEvent.press(chip('All'));
-    await settle();
+    await idle();
     expect(http.products().at(-1)).toEqual({ page: '1', per_page: '24', sort: 'latest' });
   });
 
   test('the sort menu offers the six orders and reloads from page 1, also for the same item', async () => {
     await open();
     scrollGrid(2500);
-    await settle();
+    await idle();
     expect(http.products().at(-1)?.page).toBe('2');
 
     fireEvent.press(screen.getByLabelText('Sort'));
     const labels = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
     expect(labels).toEqual(SORT_OPTIONS.map((o) => o.label));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Price: low to high' }));
-    await settle();
+    await idle();
     expect(http.products().at(-1)).toEqual({ page: '1', per_page: '24', sort: 'price_asc' });
     const cheapest = await storeProducts(sandbox, 'page=1&per_page=24&sort=price_asc');
     expect(screen.getByText(cheapest[0].name)).toBeOnTheScreen();
@@ -391,7 +413,7 @@ describe('category and sort', () => {
     fireEvent.press(screen.getByLabelText('Sort'));
     expect(screen.getByRole('menuitem', { name: 'Price: low to high' })).toBeSelected();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Price: low to high' }));
-    await settle();
+    await idle();
     expect(http.products().slice(-2)).toEqual([
       { page: '1', per_page: '24', sort: 'price_asc' },
       { page: '1', per_page: '24', sort: 'price_asc' },
@@ -402,10 +424,10 @@ describe('category and sort', () => {
     await open(<ShopScreen initialCategory="audio" />);
     fireEvent.press(screen.getByLabelText('Sort'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Top rated' }));
-    await settle();
+    await idle();
     fireEvent.changeText(searchField(), 'pods');
     await advance(400);
-    await settle();
+    await idle();
 
     expect(http.products().at(-1)).toEqual({
       page: '1',
@@ -422,15 +444,16 @@ describe('answers that arrive late', () => {
     await open();
     const older = http.hold('GET /products');
     fireEvent.press(chip('Phones'));
-    await settle();
+    await idle();
     fireEvent.press(chip('Watches'));
-    await settle();
+    await idle();
 
     const watches = await storeProducts(sandbox, 'page=1&per_page=24&sort=latest&category=watches');
     const phones = await storeProducts(sandbox, 'page=1&per_page=24&sort=latest&category=phones');
     expect(screen.getByText(watches[0].name)).toBeOnTheScreen();
 
-    await older.release();
+    older.release();
+    await idle();
     expect(screen.getByText(watches[0].name)).toBeOnTheScreen();
     expect(screen.queryByText(phones[0].name)).toBeNull();
     expect(chip('Watches')).toBeSelected();
@@ -440,22 +463,23 @@ describe('answers that arrive late', () => {
     await open();
     const nextPage = http.hold('GET /products');
     scrollGrid(2500);
-    await settle();
+    await idle();
 
     fireEvent.changeText(searchField(), 'peak');
     await advance(400);
-    await settle();
+    await idle();
     const peak = await storeProducts(sandbox, 'page=1&per_page=24&sort=latest&q=peak');
     const cardCount = () => screen.getAllByLabelText(/AED/).length;
     expect(cardCount()).toBe(peak.length);
 
-    await nextPage.release();
+    nextPage.release();
+    await idle();
     expect(cardCount()).toBe(peak.length);
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     // The new query pages on its own: its last page is 1, so nothing more is asked.
     scrollGrid(2500);
-    await settle();
+    await idle();
     expect(http.products().map((q) => q.page)).toEqual(['1', '2', '1']);
   });
 
@@ -466,7 +490,8 @@ describe('answers that arrive late', () => {
       return jsonResponse({ success: false, message: 'Stale failure' }, 500);
     });
     fireEvent.press(chip('Audio'));
-    await settle();
+    // Its answer is due only after the newer query's.
+    expect(http.products().at(-1)?.category).toBe('audio');
     fireEvent.press(chip('Shoes'));
     await advance(1200);
 
@@ -557,7 +582,7 @@ describe('as a tab and under a pushed screen', () => {
     expect(screen.queryByTestId('shop-grid')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Open the shop tab' }));
-    await settle();
+    await idle();
     const [first] = await storeProducts(sandbox, 'page=1&per_page=24&sort=latest');
     expect(within(screen.getByTestId('shop-grid')).getByText(first.name)).toBeOnTheScreen();
     expect(http.products()).toHaveLength(1);
@@ -593,7 +618,7 @@ describe('as a tab and under a pushed screen', () => {
     layoutBody(400, 700);
     scrollGrid(900);
     fireEvent.press(chip('Audio'));
-    await settle();
+    await idle();
     layoutBody(0, 0);
     layoutBody(400, 700);
     expect(scrolledTo).not.toHaveBeenCalled();
@@ -616,11 +641,11 @@ describe('cards', () => {
   test('signed out, a heart opens sign-in and nothing else happens after it closes', async () => {
     const view = await open();
     fireEvent.press(screen.getAllByLabelText('Add to wishlist')[0]);
-    await settle();
+    await idle();
     expect(view.opened.map((o) => o.name)).toEqual(['Auth']);
 
     await act(async () => view.opened[0].close(true));
-    await settle();
+    await idle();
     expect(http.seen.filter((r) => r.path.startsWith('/wishlist'))).toEqual([]);
   });
 
@@ -628,7 +653,7 @@ describe('cards', () => {
     const services = createTestServices({ http: http.fetch });
     await services.get(AuthController).login(DEMO_USER.email, DEMO_USER.password);
     const view = await renderWithServices(<ShopScreen />, { services });
-    await settle();
+    await idle();
     return view;
   }
 
@@ -637,7 +662,7 @@ describe('cards', () => {
     const hearts = screen.getAllByLabelText(/wishlist/);
     const label = hearts[0].props.accessibilityLabel as string;
     fireEvent.press(hearts[0]);
-    await settle();
+    await idle();
 
     expect(http.seen.some((r) => r.method === 'POST' && r.path === '/wishlist/toggle')).toBe(true);
     const flipped = label === 'Add to wishlist' ? 'Remove from wishlist' : 'Add to wishlist';
@@ -649,7 +674,7 @@ describe('cards', () => {
     http.answer('POST /wishlist/toggle', { success: false, message: 'The wishlist is full.' }, 422);
 
     fireEvent.press(screen.getAllByLabelText(/wishlist/)[0]);
-    await settle();
+    await idle();
 
     expect(currentSnackText()).toBe('The wishlist is full.');
   });

@@ -1,5 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { LocaleController } from '../core/locale_controller';
@@ -8,7 +10,8 @@ import { createServices } from '../main';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { bootstrap as _bootstrap } from '../state/session';
-import { FakeMessaging, ok, RecordingFetch, refused, ScriptedFetch, settle } from '../state/test_support';
+import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { FakeMessaging } from '../testing/fakes';
 import { WishlistController } from '../state/wishlist_controller';
 
 const USER = { name: 'Mona Saleh', email: 'mona@example.test' };
@@ -48,7 +51,8 @@ test('a stored token the store accepts: signed in, cart, wishlist and device reg
   s.script.on('POST /account/devices', ok());
 
   await _bootstrap(s.registry);
-  await settle();
+  // The device token arrives on its own stream: its upload ends after the bootstrap.
+  await waitFor(() => expect(s.push._lastUploaded).toBe('device-1'));
 
   expect(s.script.calls).toEqual(['GET /auth/me', 'GET /cart', 'GET /wishlist', 'POST /account/devices']);
   const [me, cart, wishlist, device] = s.script.requests;
@@ -76,7 +80,6 @@ test('a stored token the store rejects: signed out, token deleted, cart loaded, 
   s.script.on('GET /cart', ok(CART));
 
   await _bootstrap(s.registry);
-  await settle();
 
   expect(s.script.calls).toEqual(['GET /auth/me', 'GET /cart']);
   expect(s.script.requests[1].headers).not.toHaveProperty('authorization');
@@ -113,7 +116,6 @@ test('push that cannot start leaves the rest of a signed-in bootstrap intact', a
   s.script.on('GET /wishlist', ok({ items: [] }));
 
   await _bootstrap(s.registry);
-  await settle();
 
   expect(s.script.calls).toEqual(['GET /auth/me', 'GET /cart', 'GET /wishlist']);
   expect(s.messaging.calls).toEqual(['initialize']);
@@ -156,7 +158,7 @@ describe('against the store sandbox', () => {
     const { log, secure, registry } = boot(await demoToken());
 
     await _bootstrap(registry);
-    await settle();
+    await waitFor(() => expect(registry.get(PushService)._lastUploaded).toBe('fcm-device-1'));
 
     expect(log.calls).toEqual(['GET /auth/me', 'GET /cart', 'GET /wishlist', 'POST /account/devices']);
     expect(registry.get(AuthController).user?.email).toBe(DEMO_USER.email);
@@ -170,7 +172,6 @@ describe('against the store sandbox', () => {
     const { log, secure, registry } = boot('1|not-a-real-token');
 
     await _bootstrap(registry);
-    await settle();
 
     expect(log.calls).toEqual(['GET /auth/me', 'GET /cart']);
     expect(registry.get(AuthController).user).toBeUndefined();

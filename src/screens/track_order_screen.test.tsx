@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { GUEST_ORDER } from '../../sandbox/testing';
+import { GUEST_ORDER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
-import { ScriptedFetch, ok, refused, settle } from '../state/test_support';
+import { ScriptedFetch, ok, refused } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import {
   EMAIL_REQUIRED,
@@ -43,9 +43,7 @@ async function openTracking(
 ) {
   const services = createTestServices({ http: store.fetch });
   if (token) services.get(ApiClient).token = token;
-  const view = await renderWithServices(<TrackOrderScreen />, { services, locale });
-  await act(settle);
-  return view;
+  return renderWithServices(<TrackOrderScreen />, { services, locale });
 }
 
 function fill(number: string, email: string) {
@@ -53,9 +51,14 @@ function fill(number: string, email: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);
 }
 
-async function track() {
+/** Presses "Track order" and waits until the store has answered and the button is free again. */
+async function track(store: ScriptedFetch) {
+  const answered = store.answeredCount('POST /orders/track');
   fireEvent.press(screen.getByRole('button', { name: 'Track order' }));
-  await act(settle);
+  await waitFor(() => {
+    expect(store.answeredCount('POST /orders/track')).toBe(answered + 1);
+    expect(screen.getByRole('button', { name: 'Track order' })).toBeEnabled();
+  });
 }
 
 describe('validation', () => {
@@ -75,8 +78,7 @@ describe('validation', () => {
     await openTracking(store, { locale: 'ar' });
     fireEvent.changeText(screen.getByLabelText('البريد الإلكتروني'), 'no-at-sign');
     fireEvent.press(screen.getByRole('button', { name: 'تتبع الطلب' }));
-    await act(settle);
-    expect(screen.getByText('Enter your order number')).toBeOnTheScreen();
+    expect(await screen.findByText('Enter your order number')).toBeOnTheScreen();
     expect(screen.getByText('Enter the email used for the order')).toBeOnTheScreen();
     expect(store.requests).toEqual([]);
   });
@@ -87,7 +89,7 @@ describe('the tracking request', () => {
     const store = new ScriptedFetch().on('POST /orders/track', ok(tracked));
     await openTracking(store, { token: 'shopper-token' });
     fill('  ord-2026-1001 ', '  Sam.Carter@Example.test ');
-    await track();
+    await track(store);
     expect(store.requests).toHaveLength(1);
     expect(store.requests[0].body).toEqual({ number: 'ORD-2026-1001', email: 'Sam.Carter@Example.test' });
     expect(Object.keys(store.requests[0].body as object)).toEqual(['number', 'email']);
@@ -98,7 +100,7 @@ describe('the tracking request', () => {
     const store = new ScriptedFetch().on('POST /orders/track', ok(tracked));
     await openTracking(store);
     fill('ORD-2026-1001', 'a@b');
-    await track();
+    await track(store);
     expect(screen.getByTestId('tracked-order')).toBeOnTheScreen();
 
     const held = store.hold('POST /orders/track');
@@ -107,9 +109,10 @@ describe('the tracking request', () => {
     expect(screen.queryByTestId('tracked-order')).toBeNull();
     expect(screen.getByRole('button', { name: 'Track order' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Track order' }));
-    await act(() => held.release(ok(tracked)));
-    expect(store.requests).toHaveLength(2);
+    held.release(ok(tracked));
+    expect(await screen.findByTestId('tracked-order')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Track order' })).toBeEnabled();
+    expect(store.requests).toHaveLength(2);
   });
 
   test('a failed search after a successful one shows only the red box, and the fields keep their text', async () => {
@@ -118,11 +121,11 @@ describe('the tracking request', () => {
       .on('POST /orders/track', refused(404, 'We could not find an order with that number and email.'));
     await openTracking(store);
     fill('ORD-2026-1001', 'a@b');
-    await track();
+    await track(store);
     expect(screen.getByTestId('tracked-order')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Order number'), 'ORD-9');
-    await track();
+    await track(store);
     expect(screen.queryByTestId('tracked-order')).toBeNull();
     expect(screen.getByText('We could not find an order with that number and email.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Order number').props.value).toBe('ORD-9');
@@ -133,7 +136,7 @@ describe('the tracking request', () => {
     const store = new ScriptedFetch().on('POST /orders/track', 'offline');
     await openTracking(store);
     fill('ORD-1', 'a@b');
-    await track();
+    await track(store);
     expect(
       screen.getByText('Unable to reach the store. Check your connection and try again.'),
     ).toBeOnTheScreen();
@@ -145,7 +148,7 @@ describe('the result card', () => {
     const store = new ScriptedFetch().on('POST /orders/track', ok(tracked));
     await openTracking(store);
     fill('ORD-2026-1001', 'a@b');
-    await track();
+    await track(store);
     for (const text of [
       'ORD-2026-1001',
       'Out For Delivery',
@@ -177,7 +180,7 @@ describe('the result card', () => {
     );
     await openTracking(store);
     fill('ORD-5', 'a@b');
-    await track();
+    await track(store);
     expect(screen.getByText('AED 0.00')).toBeOnTheScreen();
     expect(screen.queryByText('Items')).toBeNull();
     expect(screen.queryByText('Shipments')).toBeNull();
@@ -195,10 +198,10 @@ describe('the result card', () => {
     const store = new ScriptedFetch().on('POST /orders/track', ok(tracked));
     const view = await openTracking(store);
     fill('ord-2026-1001', 'first@example.test');
-    await track();
+    await track(store);
     fireEvent.changeText(screen.getByLabelText('Email'), '  second@example.test ');
     fireEvent.press(screen.getByRole('button', { name: 'View full details' }));
-    await act(settle);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect(view.opened.map((o) => [o.name, o.params])).toEqual([
       ['OrderDetail', { number: 'ORD-2026-1001', email: 'second@example.test' }],
     ]);
@@ -211,8 +214,7 @@ describe('the result card', () => {
     fireEvent.changeText(screen.getByLabelText('رقم الطلب'), GUEST_ORDER.number.toLowerCase());
     fireEvent.changeText(screen.getByLabelText('البريد الإلكتروني'), GUEST_ORDER.email);
     fireEvent.press(screen.getByRole('button', { name: 'تتبع الطلب' }));
-    await act(settle);
-    expect(screen.getByText(GUEST_ORDER.number)).toBeOnTheScreen();
+    expect(await screen.findByText(GUEST_ORDER.number)).toBeOnTheScreen();
     expect(screen.getByText('الدفع')).toBeOnTheScreen();
     expect(screen.getByText('عرض التفاصيل الكاملة')).toBeOnTheScreen();
   });

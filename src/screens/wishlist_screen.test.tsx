@@ -1,16 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient, type HttpClient } from '../core/api_client';
 import type { ServiceRegistry } from '../core/registry';
 import { Product, User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { ScriptedFetch, describeUrl, ok, refused, settle } from '../state/test_support';
-import { createTestServices, renderWithServices } from '../testing/render';
+import { ScriptedFetch, describeUrl, ok, refused } from '../testing/scripted_fetch';
+import { afterFrames, createTestServices, renderWithServices, waitForFirstLoad } from '../testing/render';
 import { currentSnackText, hideSnack } from '../widgets/snack';
 import { WishlistScreen } from './wishlist_screen';
 
@@ -53,7 +53,7 @@ async function signedInWithWishlist(count: number) {
 
 async function open(services: ServiceRegistry, locale = 'en') {
   const view = await renderWithServices(<WishlistScreen />, { services, locale });
-  await act(settle);
+  await waitForFirstLoad();
   return view;
 }
 
@@ -90,16 +90,14 @@ describe('signed out', () => {
     const view = await open(services);
 
     fireEvent.press(screen.getByText('Sign in'));
-    await act(settle);
-    expect(view.opened.map((o) => o.name)).toEqual(['Auth']);
+    await waitFor(() => expect(view.opened.map((o) => o.name)).toEqual(['Auth']));
     await act(async () => {
       await services.get(AuthController).login(DEMO_USER.email, DEMO_USER.password);
       view.opened[0].close(true);
-      await settle();
     });
 
+    expect(await screen.findByText(products[0].name)).toBeOnTheScreen();
     expect(calls.filter((call) => call === 'GET /wishlist')).toHaveLength(1);
-    expect(screen.getByText(products[0].name)).toBeOnTheScreen();
     expect(screen.getByText('2 items')).toBeOnTheScreen();
   });
 
@@ -109,11 +107,11 @@ describe('signed out', () => {
       const { http, calls } = sandboxHttp();
       const view = await open(createTestServices({ http }));
       fireEvent.press(screen.getByText('Sign in'));
-      await act(settle);
-      await act(async () => {
-        view.opened[0].close(result);
-        await settle();
-      });
+      await waitFor(() => expect(view.opened).toHaveLength(1));
+      act(() => view.opened[0].close(result));
+      await waitFor(() => expect(view.navigation.getState().routes).toHaveLength(1));
+      // Whatever the closing started has begun by the next frame; it must have asked for nothing.
+      await afterFrames();
       expect(calls).toEqual([]);
       expect(screen.getByText('Sign in to see your wishlist')).toBeOnTheScreen();
     },
@@ -124,14 +122,15 @@ describe('signed in', () => {
   test('the first frame loads the wishlist: loading view while nothing is held, then the grid with its count', async () => {
     const store = new ScriptedFetch();
     const held = store.hold('GET /wishlist');
-    await open(scriptedSignedIn(store));
+    await renderWithServices(<WishlistScreen />, { services: scriptedSignedIn(store) });
+    await afterFrames();
     const request = await held.sent;
     expect(request.headers.authorization).toBe('Bearer shopper-token');
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    await act(() => held.release(ok(wishlistJson([{ id: 1, name: 'Linen shirt' }]))));
+    held.release(ok(wishlistJson([{ id: 1, name: 'Linen shirt' }])));
+    expect(await screen.findByText('Linen shirt')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('Linen shirt')).toBeOnTheScreen();
     // One word for every count.
     expect(screen.getByText('1 items')).toBeOnTheScreen();
   });
@@ -144,8 +143,8 @@ describe('signed in', () => {
     await held.sent;
     expect(screen.getByText('Linen shirt')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(() => held.release(ok(wishlistJson([{ id: 2, name: 'Wool scarf' }]))));
-    expect(screen.getByText('Wool scarf')).toBeOnTheScreen();
+    held.release(ok(wishlistJson([{ id: 2, name: 'Wool scarf' }])));
+    expect(await screen.findByText('Wool scarf')).toBeOnTheScreen();
   });
 
   test('a count of 0 with products shows the grid and no count', async () => {
@@ -204,8 +203,7 @@ describe('signed in', () => {
     const { services, products } = await signedInWithWishlist(2);
     const view = await open(services);
     fireEvent.press(screen.getByText(products[1].name));
-    await act(settle);
-    expect(view.opened).toHaveLength(1);
+    await waitFor(() => expect(view.opened).toHaveLength(1));
     expect(view.opened[0].name).toBe('Product');
     expect((view.opened[0].params as { product: Product }).product.id).toBe(products[1].id);
   });
@@ -218,15 +216,14 @@ describe('hearts and the cart button', () => {
     expect(screen.getAllByRole('button', { name: 'Remove from wishlist' })).toHaveLength(2);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove from wishlist' })[0]);
-    await act(settle);
+    await waitFor(() => expect(screen.queryByText(products[0].name)).not.toBeOnTheScreen());
     expect(calls).toContain(`DELETE /wishlist/${products[0].id}`);
     expect(screen.queryByText(products[0].name)).toBeNull();
     expect(screen.getByText(products[1].name)).toBeOnTheScreen();
     expect(screen.getByText('1 items')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove from wishlist' }));
-    await act(settle);
-    expect(screen.getByText('Your wishlist is empty')).toBeOnTheScreen();
+    expect(await screen.findByText('Your wishlist is empty')).toBeOnTheScreen();
     expect(screen.queryByText(/items/)).toBeNull();
   });
 
@@ -236,8 +233,7 @@ describe('hearts and the cart button', () => {
       .on('DELETE /wishlist/4', refused(409, 'Wishlist is locked'));
     await open(scriptedSignedIn(store));
     fireEvent.press(screen.getByRole('button', { name: 'Remove from wishlist' }));
-    await act(settle);
-    expect(currentSnackText()).toBe('Wishlist is locked');
+    await waitFor(() => expect(currentSnackText()).toBe('Wishlist is locked'));
     expect(screen.getByText('Linen shirt')).toBeOnTheScreen();
   });
 
@@ -245,8 +241,7 @@ describe('hearts and the cart button', () => {
     const { services, products, calls } = await signedInWithWishlist(1);
     await open(services);
     fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
-    await act(settle);
-    expect(currentSnackText()).toBe('Added to cart');
+    await waitFor(() => expect(currentSnackText()).toBe('Added to cart'));
     expect(calls).toContain('POST /cart/items');
     const line = services.get(CartController).cart?.items[0];
     expect(line?.quantity).toBe(1);
@@ -260,7 +255,7 @@ describe('hearts and the cart button', () => {
       .on('POST /cart/items', refused(422, 'Out of stock', { quantity: ['Only 0 left in stock'] }));
     await open(scriptedSignedIn(store));
     fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
-    await act(settle);
+    await waitFor(() => expect(currentSnackText()).toBe('Only 0 left in stock'));
     expect(store.requests.find((r) => r.path === '/cart/items')?.body).toEqual({
       product_id: 4,
       quantity: 1,
@@ -275,8 +270,7 @@ describe('hearts and the cart button', () => {
       .on('POST /cart/items', ok({ token: 'c1', items_count: 1, items: [] }));
     await open(scriptedSignedIn(store), 'ar');
     fireEvent.press(screen.getByRole('button', { name: 'أضف إلى السلة' }));
-    await act(settle);
-    expect(currentSnackText()).toBe('تمت الإضافة إلى السلة');
+    await waitFor(() => expect(currentSnackText()).toBe('تمت الإضافة إلى السلة'));
   });
 });
 

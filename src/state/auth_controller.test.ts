@@ -1,13 +1,15 @@
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { TokenStore } from '../core/token_store';
 import { AuthController } from './auth_controller';
 import { CartController } from './cart_controller';
-import { ok, RecordingFetch, recordNotifications, refused, ScriptedFetch } from './test_support';
+import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { recordNotifications } from '../testing/fakes';
 
 const AUTH_KEY = 'nuvra_auth_token';
+const CART_KEY = 'nuvra_cart_token';
 const USER = { name: 'Mona Saleh', email: 'mona@example.test', phone: '+971500000001' };
 
 function setup({ storedToken }: { storedToken?: string } = {}) {
@@ -239,6 +241,28 @@ describe('logout', () => {
     expect(auth.user).toBeUndefined();
     expect(secure.values.has(AUTH_KEY)).toBe(false);
     expect(seen).toEqual([undefined]);
+  });
+
+  test.each([
+    ['accepted', ok()],
+    ['refused', refused(500, 'Server error.')],
+    ['unreachable', 'offline' as const],
+  ])('sign-out the store %s keeps the cart token, held and stored', async (_label, reply) => {
+    const { script, api, secure, auth } = setup({ storedToken: 'bearer-1' });
+    secure.values.set(CART_KEY, 'cart-kept');
+    script.on('GET /auth/me', ok(USER));
+    script.on('POST /auth/logout', reply);
+    await auth.init();
+    api.cartToken = 'cart-kept';
+
+    await auth.logout();
+
+    expect(api.cartToken).toBe('cart-kept');
+    expect(secure.values.get(CART_KEY)).toBe('cart-kept');
+    // The next request still speaks for the same cart.
+    script.on('GET /cart', ok({ token: 'cart-kept', items_count: 0, items: [] }));
+    await api.get('/cart');
+    expect(script.requests.at(-1)?.headers['x-cart-token']).toBe('cart-kept');
   });
 });
 

@@ -3,7 +3,9 @@ import { ApiClient, CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { TokenStore } from '../core/token_store';
 import { CartController, UNREADABLE_CART_MESSAGE } from './cart_controller';
-import { ok, RecordingFetch, recordNotifications, refused, ScriptedFetch, settle } from './test_support';
+import { ok, RecordingFetch, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { recordNotifications } from '../testing/fakes';
+import { afterRejectionCheck } from '../testing/wait';
 
 const CART_KEY = 'nuvra_cart_token';
 
@@ -96,7 +98,7 @@ describe('init and the cart token', () => {
       expect(api.cartToken).toBe('issued-9');
 
       failWrite(new Error('keystore unavailable'));
-      await settle();
+      await afterRejectionCheck();
 
       expect(unhandled).not.toHaveBeenCalled();
       expect(api.cartToken).toBe('issued-9');

@@ -7,7 +7,8 @@ import { TokenStore } from '../core/token_store';
 import { AuthController } from './auth_controller';
 import { CartController } from './cart_controller';
 import { signIn, signOut, type RegistrationFields, type SignInFields } from './session';
-import { FakeMessaging, ok, refused, ScriptedFetch } from './test_support';
+import { ok, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { FakeMessaging } from '../testing/fakes';
 import { WishlistController } from './wishlist_controller';
 
 const USER = { id: 5, name: 'Mona Saleh', email: 'mona@example.test' };

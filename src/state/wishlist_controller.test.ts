@@ -1,11 +1,12 @@
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from '../testing/sandbox';
 import { ApiClient } from '../core/api_client';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { TokenStore } from '../core/token_store';
 import { AuthController } from './auth_controller';
 import { WishlistController } from './wishlist_controller';
-import { ok, recordNotifications, refused, ScriptedFetch } from './test_support';
+import { ok, refused, ScriptedFetch } from '../testing/scripted_fetch';
+import { recordNotifications } from '../testing/fakes';
 
 function wishlistJson(...productIds: number[]) {
   return {

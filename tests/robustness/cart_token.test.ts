@@ -140,8 +140,12 @@ const commands: fc.Arbitrary<Command>[] = [
     check: always,
     run: async (_m, d) => {
       // As the account hub does.
+      const before = { held: d.api.cartToken, stored: d.secure.values.get(CART_KEY) };
       await d.auth.logout();
       d.wishlist.reset();
+      // Signing out keeps the device's cart; the refresh below may be answered with a new one, which
+      // the check after it cannot tell from a kept token.
+      expect({ held: d.api.cartToken, stored: d.secure.values.get(CART_KEY) }).toEqual(before);
       await d.cart.refresh();
       d.witness.signOuts += 1;
       await d.verify('sign out');

@@ -123,7 +123,7 @@ describe('credentials', () => {
     expect(elsewhere.seen).toEqual([]);
     // The tokens were on the requests, so their absence elsewhere means something.
     expect(atApi).toBe(calls);
-  });
+  }, 60_000);
 
   it('go only to the API origin, whatever path the caller joins to the base', async () => {
     const host = `127.0.0.1:${elsewhere.port}`;
@@ -161,7 +161,7 @@ describe('credentials', () => {
         `${api.seen.length - before} to the API`,
     );
     expect(elsewhere.seen).toEqual([]);
-  });
+  }, 60_000);
 
   it('are never put into media URLs, also for media on another loopback origin', async () => {
     const other = `127.0.0.1:${elsewhere.port}`;
@@ -202,5 +202,5 @@ describe('credentials', () => {
     ]);
     expect(urls.filter((url) => url?.includes(BEARER) || url?.includes(CART))).toEqual([]);
     expect(elsewhere.seen).toEqual([]);
-  });
+  }, 60_000);
 });

@@ -57,9 +57,9 @@ beforeAll(async () => {
     req.on('end', () => rawHandler(req, res));
   });
   rawPort = await listen(raw);
-  const closed = createServer();
-  refusedPort = await listen(closed);
-  await new Promise((resolve) => closed.close(resolve));
+  // Tests listen on port 0, an ephemeral port, and a freed one can be taken at once by a run beside
+  // this one; nothing listens on port 1.
+  refusedPort = 1;
 
   useSandbox();
   const api = new ApiClient();

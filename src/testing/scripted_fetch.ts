@@ -1,10 +1,9 @@
 /**
- * Test doubles shared by the controller, push and start-up tests: a scripted store that records
- * every request and answers from a script, and a messaging service driven by the test.
+ * Scripted and recording stand-ins for the store's HTTP handler. Both record every request and
+ * say when one has been sent and when its answer went back to the client, so a test can wait for
+ * exactly that instead of for a number of turns.
  */
 import type { HttpClient } from '../core/api_client';
-import type { Observable } from '../core/observable';
-import type { MessagingService } from '../core/push_service';
 
 export interface SentRequest {
   method: string;
@@ -36,10 +35,12 @@ export function refused(status: number, message: string, errors?: Record<string,
 }
 
 export interface Held {
-  /** Lets the held request complete with `reply`; the returned promise settles a turn later. */
-  release(reply: Reply): Promise<void>;
+  /** Lets the held request complete with `reply`. */
+  release(reply: Reply): void;
   /** Resolves once the request has actually been sent. */
   readonly sent: Promise<SentRequest>;
+  /** Resolves once the reply has been handed back to the client. */
+  readonly answered: Promise<SentRequest>;
 }
 
 function responseOf(reply: Exclude<Reply, 'offline'>): Response {
@@ -85,13 +86,86 @@ export function recordRequest(url: string, init: RequestInit): SentRequest {
   };
 }
 
+/** `"METHOD /path"` of a request. */
+function keyOf(request: SentRequest): string {
+  return `${request.method} ${request.path}`;
+}
+
+interface Waiter {
+  key: string;
+  count: number;
+  resolve: (request: SentRequest) => void;
+}
+
+/**
+ * Every request a test's HTTP handler saw, and the ones whose answer (or failure) has gone back
+ * to the client; a test awaits `whenSent` or `whenAnswered` for the request it cares about.
+ */
+class RequestLog {
+  readonly requests: SentRequest[] = [];
+  /** Requests whose answer has gone back to the client, in the order the answers went. */
+  readonly answers: SentRequest[] = [];
+  private readonly _sentWaiters: Waiter[] = [];
+  private readonly _answerWaiters: Waiter[] = [];
+
+  /** `"METHOD /path"` of every request so far, in order. */
+  get calls(): string[] {
+    return this.requests.map(keyOf);
+  }
+
+  /** How many requests to `key` have been answered so far. */
+  answeredCount(key: string): number {
+    return this.answers.filter((request) => keyOf(request) === key).length;
+  }
+
+  /** Resolves with the `count`-th request to `key` (counted from the first) once it has been sent. */
+  whenSent(key: string, count = 1): Promise<SentRequest> {
+    return RequestLog._when(this.requests, this._sentWaiters, key, count);
+  }
+
+  /** Resolves with the `count`-th request to `key` once its answer has gone back to the client. */
+  whenAnswered(key: string, count = 1): Promise<SentRequest> {
+    return RequestLog._when(this.answers, this._answerWaiters, key, count);
+  }
+
+  protected _noteSent(request: SentRequest): void {
+    this.requests.push(request);
+    RequestLog._wake(this.requests, this._sentWaiters);
+  }
+
+  protected _noteAnswered(request: SentRequest): void {
+    this.answers.push(request);
+    RequestLog._wake(this.answers, this._answerWaiters);
+  }
+
+  private static _nth(list: SentRequest[], key: string, count: number): SentRequest | undefined {
+    return list.filter((request) => keyOf(request) === key)[count - 1];
+  }
+
+  private static _when(list: SentRequest[], waiters: Waiter[], key: string, count: number) {
+    const found = RequestLog._nth(list, key, count);
+    if (found) return Promise.resolve(found);
+    return new Promise<SentRequest>((resolve) => waiters.push({ key, count, resolve }));
+  }
+
+  private static _wake(list: SentRequest[], waiters: Waiter[]): void {
+    for (const waiter of [...waiters]) {
+      const found = RequestLog._nth(list, waiter.key, waiter.count);
+      if (!found) continue;
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(found);
+    }
+  }
+}
+
 /**
  * Answers requests by `"METHOD /path"`. Replies queued for a key are used in turn and the last one
  * repeats until more are queued; a request nobody scripted gets a 500 naming it, so a test sees
  * what was unexpected.
  */
-export class ScriptedFetch {
-  readonly requests: SentRequest[] = [];
+export class ScriptedFetch extends RequestLog {
+  /** Requests sent and held back by `hold`, not yet released. */
+  heldCount = 0;
   private readonly _script = new Map<string, { respond: Responder; used: boolean }[]>();
 
   on(key: string, ...replies: (Reply | Responder)[]): this {
@@ -107,113 +181,60 @@ export class ScriptedFetch {
   hold(key: string): Held {
     let releaseWith: (reply: Reply) => void = () => undefined;
     let markSent: (request: SentRequest) => void = () => undefined;
+    let markAnswered: (request: SentRequest) => void = () => undefined;
     const reply = new Promise<Reply>((resolve) => {
       releaseWith = resolve;
     });
     const sent = new Promise<SentRequest>((resolve) => {
       markSent = resolve;
     });
-    this.on(key, (request) => {
-      markSent(request);
-      return reply;
+    const answered = new Promise<SentRequest>((resolve) => {
+      markAnswered = resolve;
     });
-    return {
-      sent,
-      release: async (value) => {
-        releaseWith(value);
-        await settle();
-      },
-    };
-  }
-
-  /** `"METHOD /path"` of every request so far, in order. */
-  get calls(): string[] {
-    return this.requests.map((request) => `${request.method} ${request.path}`);
+    this.on(key, async (request) => {
+      markSent(request);
+      this.heldCount += 1;
+      const value = await reply;
+      this.heldCount -= 1;
+      markAnswered(request);
+      return value;
+    });
+    return { sent, answered, release: (value) => releaseWith(value) };
   }
 
   readonly fetch: HttpClient = async (url, init) => {
     const request = recordRequest(url, init);
-    this.requests.push(request);
-    const key = `${request.method} ${request.path}`;
+    this._noteSent(request);
+    const key = keyOf(request);
     const queue = this._script.get(key) ?? [];
     const entry = queue.length > 1 ? queue.shift() : queue[0];
     if (entry) entry.used = true;
-    const reply: Reply = entry ? await entry.respond(request) : refused(500, `Unscripted request: ${key}`);
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return responseOf(reply);
+    try {
+      const reply: Reply = entry ? await entry.respond(request) : refused(500, `Unscripted request: ${key}`);
+      if (reply === 'offline') throw new TypeError('Network request failed');
+      return responseOf(reply);
+    } finally {
+      this._noteAnswered(request);
+    }
   };
 }
 
 /** Passes requests on to another fetch (the in-process store) and records each one. */
-export class RecordingFetch {
-  readonly requests: SentRequest[] = [];
+export class RecordingFetch extends RequestLog {
   private readonly _inner: HttpClient;
 
   constructor(inner: HttpClient) {
+    super();
     this._inner = inner;
   }
 
-  get calls(): string[] {
-    return this.requests.map((request) => `${request.method} ${request.path}`);
-  }
-
-  readonly fetch: HttpClient = (url, init) => {
-    this.requests.push(recordRequest(url, init));
-    return this._inner(url, init);
+  readonly fetch: HttpClient = async (url, init) => {
+    const request = recordRequest(url, init);
+    this._noteSent(request);
+    try {
+      return await this._inner(url, init);
+    } finally {
+      this._noteAnswered(request);
+    }
   };
-}
-
-/** Lets every pending promise callback run (several turns, for chains of awaits). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
-/** A snapshot of `target`, taken at each of its notifications from now on. */
-export function recordNotifications<T>(target: Observable, snapshot: () => T): T[] {
-  const seen: T[] = [];
-  target.addListener(() => seen.push(snapshot()));
-  return seen;
-}
-
-/** A messaging service whose tokens and failures the test decides. */
-export class FakeMessaging implements MessagingService {
-  readonly calls: string[] = [];
-  initializeError: Error | undefined = undefined;
-  permissionError: Error | undefined = undefined;
-  registerError: Error | undefined = undefined;
-  /** Delivered on the token stream when `register` is called, as the real service does. */
-  tokenOnRegister: string | undefined = undefined;
-  private readonly _listeners = new Set<(token: string) => void>();
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-
-  async initialize(): Promise<void> {
-    this.calls.push('initialize');
-    if (this.initializeError) throw this.initializeError;
-  }
-
-  async requestPermission(): Promise<void> {
-    this.calls.push('requestPermission');
-    if (this.permissionError) throw this.permissionError;
-  }
-
-  onToken(listener: (token: string) => void): () => void {
-    this.calls.push('onToken');
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-
-  async register(): Promise<void> {
-    this.calls.push('register');
-    if (this.registerError) throw this.registerError;
-    if (this.tokenOnRegister !== undefined) this.deliver(this.tokenOnRegister);
-  }
-
-  deliver(token: string): void {
-    for (const listener of [...this._listeners]) listener(token);
-  }
 }

@@ -3,16 +3,16 @@
  * functions' tests run each call against it.
  */
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
-import { DEMO_USER } from '../../sandbox/testing';
+import { DEMO_USER } from './sandbox';
 import { ApiClient, type JsonObject } from '../core/api_client';
 import { COUNTRY_CODE } from '../core/store_constants';
 import type { Address, Cart, Order, Product } from '../models/models';
-import { RecordingFetch, type SentRequest } from '../state/test_support';
-import * as addresses from './addresses';
-import * as auth from './auth';
-import * as cart from './cart';
-import * as catalogue from './catalogue';
-import * as checkout from './checkout';
+import { RecordingFetch, type SentRequest } from './scripted_fetch';
+import * as addresses from '../api/addresses';
+import * as auth from '../api/auth';
+import * as cart from '../api/cart';
+import * as catalogue from '../api/catalogue';
+import * as checkout from '../api/checkout';
 
 export interface Store {
   api: ApiClient;

@@ -1,9 +1,9 @@
-import { ApiClient } from '../src/core/api_client';
-import type { ApiClientOptions } from '../src/core/api_client';
-import { createSandbox } from './sandbox';
-import type { Sandbox, SandboxOptions } from './sandbox';
+import { ApiClient } from '../core/api_client';
+import type { ApiClientOptions } from '../core/api_client';
+import { createSandbox } from '../../sandbox/sandbox';
+import type { Sandbox, SandboxOptions } from '../../sandbox/sandbox';
 
-export { DEMO_USER, GUEST_ORDER } from './lib/seed';
+export { DEMO_USER, GUEST_ORDER } from '../../sandbox/lib/seed';
 
 /**
  * A fresh in-memory store and an `ApiClient` that talks to it in-process (no sockets), for
