@@ -69,6 +69,8 @@ export const tones = {
   bannerShadeClear: 'rgba(0, 0, 0, 0)',
   /** A dark chip over a photo (the image count). */
   photoChip: 'rgba(0, 0, 0, 0.35)',
+  /** A dark veil over a whole photo (a product out of stock). */
+  photoVeil: 'rgba(0, 0, 0, 0.35)',
   /** A light button over a photo (the card's heart). */
   photoButton: 'rgba(255, 255, 255, 0.92)',
   /** Light text over a photo or the splash gradient. */
