@@ -52,8 +52,6 @@ module.exports = defineConfig([
   {
     // The lower layers never reach up to the screens or the navigation that holds them.
     files: ['src/core/**', 'src/models/**', 'src/api/**', 'src/state/**', 'src/widgets/**'],
-    // Until the test render helper imports the route table from src/navigation.
-    ignores: ['src/core/navigation.ts'],
     rules: {
       'no-restricted-imports': restrictImports([
         { group: ['**/screens', '**/screens/**'], message: 'Only src/navigation imports a screen.' },
