@@ -11,6 +11,26 @@ const PAPER_SPINNER = {
   message: "Use Spinner from src/widgets/spinner: on the web, Paper's ring re-renders on every frame.",
 };
 
+const NO_SECRET_LOGS = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/^(token|cartToken|password|authToken)$/]",
+  message: 'Never log a token or a password.',
+};
+
+const COLOUR_MESSAGE = 'Take colours from src/core/theme.ts (palette, tones) by the role they play.';
+const NO_COLOUR_LITERALS = [
+  { selector: 'Literal[value=/^#[0-9a-f]{3,8}$/i]', message: COLOUR_MESSAGE },
+  { selector: 'Literal[value=/^rgba?\\(/i]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^rgba?\\(/i]', message: COLOUR_MESSAGE },
+];
+
+// Files that may spell a colour: the theme itself, and a part whose one element is named for its
+// colour (none today; add such a file here with the reason beside it).
+const COLOUR_ALLOWED = ['src/core/theme.ts'];
+
+// Screens still being moved to theme roles; empty once they all are.
+const COLOUR_PENDING = ['src/screens/**'];
+
 function restrictImports(patterns) {
   return ['error', { paths: [PAPER_SPINNER], patterns }];
 }
@@ -26,14 +46,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // fast-check is used as `fc.property(...)` throughout, as its own documentation writes it.
       'import/no-named-as-default-member': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|cartToken|password|authToken)$/]",
-          message: 'Never log a token or a password.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS],
       'no-restricted-imports': ['error', { paths: [PAPER_SPINNER] }],
       'import/no-cycle': 'error',
       // Packages first, then the app's own modules, with a blank line between the two groups.
@@ -79,6 +92,12 @@ module.exports = defineConfig([
         },
       ]),
     },
+  },
+  {
+    // A later no-restricted-syntax replaces the earlier one for these files, so it repeats it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', ...COLOUR_ALLOWED, ...COLOUR_PENDING],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_COLOUR_LITERALS] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
