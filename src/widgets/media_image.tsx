@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { tones } from '../core/theme';
+import { FillImage } from './fill_image';
 import { SvgPicture } from './svg_image';
 
 export type MediaFit = 'cover' | 'contain';
@@ -70,15 +70,7 @@ function RasterImage({ url, fit }: { url: string; fit: MediaFit }) {
       {/* Removed once loaded rather than left underneath, so transparent images stay clean. */}
       {status === 'loaded' ? null : <MediaPlaceholder />}
       {status === 'failed' ? null : (
-        <Image
-          source={{ uri: url }}
-          contentFit={fit}
-          style={styles.fill}
-          onLoad={onLoad}
-          onError={onError}
-          accessible={false}
-          testID="media-raster"
-        />
+        <FillImage url={url} fit={fit} onLoad={onLoad} onError={onError} testID="media-raster" />
       )}
     </>
   );
