@@ -9,34 +9,29 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Tooltip } from 'react-native-paper';
 
-import { formatMoney } from '../core/formatters';
 import { useRead, useWatch } from '../core/registry';
-import { palette, shapes } from '../core/theme';
+import { palette, shapes, tones } from '../core/theme';
+import { DEFAULT_CURRENCY } from '../core/store_constants';
 import { useTr } from '../core/tr';
 import { Product, type CartItem, type CartTotals } from '../models/models';
 import { pushForResult, useAppNavigation, useScreenResult } from '../navigation/routes';
 import { useShellSelect } from '../navigation/shell_context';
 import { CartController } from '../state/cart_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
+import { Card } from '../widgets/card';
 import { EmptyState, ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { confirmDialog, textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
+import { MoneyText } from '../widgets/money_text';
+import { QuantityStepper } from '../widgets/quantity_stepper';
 import { showSnack } from '../widgets/snack';
-import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
+import { TotalsTable } from '../widgets/totals_table';
 import { useMounted } from '../widgets/use_mounted';
 
 const SHOP_TAB = 1;
-
-const tones = {
-  lightGrey: '#D6D3D1',
-  grey: palette.muted,
-  couponBackground: '#F0FDF4',
-  couponBorder: '#BBF7D0',
-  couponInk: '#166534',
-} as const;
 
 /** The partial product a cart line can stand for; the product screen then loads the rest by slug. */
 export function productFromCartItem(item: CartItem): Product | undefined {
@@ -48,7 +43,7 @@ export function productFromCartItem(item: CartItem): Product | undefined {
     sku: item.sku ?? '',
     price: item.unitPrice,
     regularPrice: item.unitPrice,
-    currencyCode: 'AED',
+    currencyCode: DEFAULT_CURRENCY,
     inStock: true,
     rating: 0,
     ratingCount: 0,
@@ -93,6 +88,14 @@ export function CartScreen() {
     return () => cancelAnimationFrame(frame);
   }, [cartController]);
 
+  // A failure is told only while the cart is still on screen.
+  const _tell = useCallback(
+    (text: string) => {
+      if (isMounted()) showSnack(text);
+    },
+    [isMounted],
+  );
+
   const _changeQuantity = useCallback(
     async (item: CartItem, quantity: number) => {
       if (quantity <= 0) return;
@@ -103,11 +106,11 @@ export function CartScreen() {
       } catch {
         done = false;
       } finally {
-        if (isMounted()) _markBusy(item.id, false);
+        _markBusy(item.id, false);
       }
-      if (!done && isMounted()) showSnack(cartController.error || 'Could not update quantity.');
+      if (!done) _tell(cartController.error || 'Could not update quantity.');
     },
-    [cartController, isMounted, _markBusy],
+    [cartController, _tell, _markBusy],
   );
 
   const _remove = useCallback(
@@ -119,11 +122,11 @@ export function CartScreen() {
       } catch {
         done = false;
       } finally {
-        if (isMounted()) _markBusy(item.id, false);
+        _markBusy(item.id, false);
       }
-      if (!done && isMounted()) showSnack(cartController.error || 'Could not remove this item.');
+      if (!done) _tell(cartController.error || 'Could not remove this item.');
     },
-    [cartController, isMounted, _markBusy],
+    [cartController, _tell, _markBusy],
   );
 
   const _openProduct = useCallback(
@@ -142,6 +145,7 @@ export function CartScreen() {
       cancelLabel: tr('Cancel', 'إلغاء'),
       destructive: true,
     });
+    // A cart that has gone while the dialog was open is left as it is.
     if (!confirmed || !isMounted()) return;
     await cartController.clear();
   }, [tr, cartController, isMounted]);
@@ -165,19 +169,18 @@ export function CartScreen() {
       done = false;
     } finally {
       // Every way out gives the button back, or it would stay disabled for good.
-      if (isMounted()) setApplyingCoupon(false);
+      setApplyingCoupon(false);
     }
-    if (!isMounted()) return;
-    showSnack(
+    _tell(
       done
         ? tr('Coupon applied', 'تم تطبيق القسيمة')
         : cartController.error || 'Could not apply this coupon.',
     );
-  }, [tr, cartController, isMounted]);
+  }, [tr, cartController, isMounted, _tell]);
 
   const _removeCoupon = async () => {
     const done = await cartController.removeCoupon();
-    if (!done && isMounted()) showSnack(cartController.error || 'Could not remove the coupon.');
+    if (!done) _tell(cartController.error || 'Could not remove the coupon.');
   };
 
   const _checkout = useCallback(async () => {
@@ -268,7 +271,7 @@ export function CartScreen() {
           <View style={styles.footer}>
             {cart.coupon ? (
               <View style={styles.couponCard}>
-                <Icon source="tag-outline" size={20} color={tones.couponInk} />
+                <Icon source="tag-outline" size={20} color={tones.successInk} />
                 <View style={styles.couponText}>
                   <AppText ltr style={styles.couponCode}>
                     {cart.coupon.code}
@@ -278,7 +281,7 @@ export function CartScreen() {
                 <IconButton
                   icon="close"
                   size={18}
-                  iconColor={tones.couponInk}
+                  iconColor={tones.successInk}
                   onPress={() => void _removeCoupon()}
                   accessibilityLabel={tr('Remove coupon', 'إزالة القسيمة')}
                   style={styles.iconTarget}
@@ -289,7 +292,7 @@ export function CartScreen() {
                 {tr('Have a coupon?', 'لديك قسيمة؟')}
               </AppButton>
             )}
-            <_TotalsCard totals={cart.totals} />
+            <CartTotalsCard totals={cart.totals} />
             <AppButton icon="lock-outline" disabled={loading} onPress={onCheckout}>
               {tr('Proceed to checkout', 'متابعة الدفع')}
             </AppButton>
@@ -353,15 +356,13 @@ interface CartRowProps {
 /** One cart line; the number it shows is always the server's, never a local guess. */
 const _CartRow = memo(function CartRow({ item, busy, onQuantity, onRemove, onOpen }: CartRowProps) {
   const tr = useTr();
-  const canDecrease = item.quantity >= 2;
-  // The stepper's handlers keep their identity across answers and read the line as last drawn,
-  // so each press still asks for one more or one less than the number on the screen.
+  // The stepper's handler keeps its identity across answers (the memoised stepper redraws only
+  // when its number or busy state changes) and reports for the line as last drawn.
   const shown = useRef(item);
   useLayoutEffect(() => {
     shown.current = item;
   });
-  const decrease = useCallback(() => onQuantity(shown.current, shown.current.quantity - 1), [onQuantity]);
-  const increase = useCallback(() => onQuantity(shown.current, shown.current.quantity + 1), [onQuantity]);
+  const change = useCallback((next: number) => onQuantity(shown.current, next), [onQuantity]);
   return (
     <View style={styles.row}>
       <Pressable onPress={() => onOpen(item)} accessibilityRole="imagebutton" accessibilityLabel={item.name}>
@@ -377,7 +378,7 @@ const _CartRow = memo(function CartRow({ item, busy, onQuantity, onRemove, onOpe
           <IconButton
             icon="close"
             size={16}
-            iconColor={tones.grey}
+            iconColor={palette.muted}
             onPress={() => onRemove(item)}
             accessibilityLabel={tr('Remove item', 'إزالة العنصر')}
             style={styles.removeTarget}
@@ -385,95 +386,29 @@ const _CartRow = memo(function CartRow({ item, busy, onQuantity, onRemove, onOpe
         </View>
         {item.variantName ? <AppText style={styles.variant}>{item.variantName}</AppText> : null}
         <View style={styles.rowBottom}>
-          <View style={styles.stepper}>
-            <StepperButton
-              icon="minus"
-              disabled={busy || !canDecrease}
-              label={tr('Decrease quantity', 'تقليل الكمية')}
-              onPress={decrease}
-            />
-            <AppText ltr style={styles.quantity}>
-              {String(item.quantity)}
-            </AppText>
-            <StepperButton
-              icon="plus"
-              disabled={busy}
-              label={tr('Increase quantity', 'زيادة الكمية')}
-              onPress={increase}
-            />
-          </View>
-          {busy ? (
-            <Spinner size={14} accessibilityLabel={tr('Updating', 'جارٍ التحديث')} style={styles.lineBusy} />
-          ) : null}
-          <AppText ltr style={styles.lineTotal}>
-            {formatMoney(item.lineTotal)}
-          </AppText>
+          <QuantityStepper value={item.quantity} busy={busy} onChange={change} size="compact" />
+          <MoneyText amount={item.lineTotal} style={styles.lineTotal} />
         </View>
       </View>
     </View>
   );
 });
 
-const StepperButton = memo(function StepperButton({
-  icon,
-  disabled,
-  label,
-  onPress,
-}: {
-  icon: string;
-  disabled: boolean;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={6}
-      style={styles.stepperButton}
-    >
-      <Icon source={icon} size={16} color={disabled ? tones.lightGrey : palette.ink} />
-    </Pressable>
-  );
-});
-
-interface RowOptions {
-  bold?: boolean;
-  valueColor?: string;
-}
-
 /** The cart's own totals; shipping is left to checkout, which knows the delivery method. */
-const _TotalsCard = Object.assign(
-  function TotalsCard({ totals }: { totals?: CartTotals }) {
-    const tr = useTr();
-    if (!totals) return null;
-    return (
-      <View style={styles.totalsCard}>
-        {_TotalsCard._row(tr('Subtotal', 'المجموع الفرعي'), totals.subtotal)}
-        {totals.discount > 0
-          ? _TotalsCard._row(tr('Discount', 'الخصم'), -totals.discount, { valueColor: palette.success })
-          : null}
-        {_TotalsCard._row(tr('Tax', 'الضريبة'), totals.tax)}
-        <Divider style={styles.divider} />
-        {_TotalsCard._row(tr('Total', 'الإجمالي'), totals.grandTotal, { bold: true })}
-      </View>
-    );
-  },
-  { _row },
-);
-
-function _row(label: string, amount: number, { bold = false, valueColor }: RowOptions = {}) {
-  const textStyle = [bold ? styles.totalBold : styles.totalNormal, valueColor ? { color: valueColor } : null];
+function CartTotalsCard({ totals }: { totals?: CartTotals }) {
+  const tr = useTr();
+  if (!totals) return null;
   return (
-    <View style={styles.totalRow} key={label}>
-      <AppText style={textStyle}>{label}</AppText>
-      <AppText ltr style={textStyle}>
-        {formatMoney(amount)}
-      </AppText>
-    </View>
+    <Card>
+      <TotalsTable
+        rows={[
+          { label: tr('Subtotal', 'المجموع الفرعي'), amount: totals.subtotal },
+          totals.discount > 0 && { label: tr('Discount', 'الخصم'), amount: -totals.discount, kind: 'saving' },
+          { label: tr('Tax', 'الضريبة'), amount: totals.tax },
+          { label: tr('Total', 'الإجمالي'), amount: totals.grandTotal, kind: 'total' },
+        ]}
+      />
+    </Card>
   );
 }
 
@@ -496,23 +431,13 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, paddingTop: 2 },
   name: { color: palette.ink, fontSize: 14, fontWeight: '600' },
   removeTarget: { margin: -10, width: 44, height: 44 },
-  variant: { color: tones.grey, fontSize: 12 },
+  variant: { color: palette.muted, fontSize: 12 },
   rowBottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 'auto',
   },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    borderRadius: 10,
-  },
-  stepperButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  quantity: { width: 24, textAlign: 'center', fontWeight: '700', color: palette.ink },
-  lineBusy: { marginStart: 10, marginEnd: 'auto' },
   lineTotal: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   footer: { gap: 14, marginTop: 14 },
   couponCard: {
@@ -521,26 +446,14 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: tones.couponBackground,
-    borderColor: tones.couponBorder,
+    backgroundColor: tones.successPanelLight,
+    borderColor: tones.successBorder,
     borderWidth: 1,
     borderRadius: shapes.cardRadius,
   },
   couponText: { flex: 1 },
-  couponCode: { color: tones.couponInk, fontWeight: '800', fontSize: 14 },
-  couponLine: { color: tones.couponInk, fontSize: 12 },
+  couponCode: { color: tones.successInk, fontWeight: '800', fontSize: 14 },
+  couponLine: { color: tones.successInk, fontSize: 12 },
   iconTarget: { margin: 0, width: 44, height: 44 },
-  totalsCard: {
-    backgroundColor: palette.surface,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 14,
-    gap: 8,
-  },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalNormal: { color: palette.ink, fontSize: 13.5, fontWeight: '500' },
-  totalBold: { color: palette.ink, fontSize: 16, fontWeight: '800' },
-  divider: { backgroundColor: palette.border },
-  note: { color: tones.grey, fontSize: 12, textAlign: 'center' },
+  note: { color: palette.muted, fontSize: 12, textAlign: 'center' },
 });
