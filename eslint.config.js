@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
 
 // Applies everywhere; each file group below that restricts imports repeats it, since a later
 // `no-restricted-imports` replaces the earlier options for the files it matches.
@@ -17,6 +18,13 @@ const NO_SECRET_LOGS = {
   message: 'Never log a token or a password.',
 };
 
+// The house rules below are ESLint's own no-restricted-syntax under their own names, so each keeps
+// its own files and options instead of replacing the others' for the files they share.
+const restrictedSyntax = builtinRules.get('no-restricted-syntax');
+const house = {
+  rules: { 'no-colour-literals': restrictedSyntax, 'no-api-paths': restrictedSyntax },
+};
+
 const COLOUR_MESSAGE = 'Take colours from src/core/theme.ts (palette, tones) by the role they play.';
 const NO_COLOUR_LITERALS = [
   { selector: 'Literal[value=/^#[0-9a-f]{3,8}$/i]', message: COLOUR_MESSAGE },
@@ -30,6 +38,25 @@ const COLOUR_ALLOWED = ['src/core/theme.ts'];
 
 // Screens still being moved to theme roles; empty once they all are.
 const COLOUR_PENDING = ['src/screens/**'];
+
+// A request with a path belongs in src/api: above it, code calls the endpoint's function.
+const API_MESSAGE = 'Call the endpoint function in src/api instead of sending a path through ApiClient.';
+const SENDS = '[callee.property.name=/^(get|post|put|patch|delete|getEnvelope)$/]';
+const NO_API_PATHS = [
+  { selector: `CallExpression${SENDS}[arguments.0.value=/^\\//]`, message: API_MESSAGE },
+  { selector: `CallExpression${SENDS}[arguments.0.quasis.0.value.raw=/^\\//]`, message: API_MESSAGE },
+];
+
+// Screens still sending paths themselves; empty once they all call src/api.
+const API_PENDING = [
+  'src/screens/checkout_screen.tsx',
+  'src/screens/checkout_screen/**',
+  'src/screens/product_screen.tsx',
+  'src/screens/product_screen/**',
+  'src/screens/profile_screen.tsx',
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
 function restrictImports(patterns) {
   return ['error', { paths: [PAPER_SPINNER], patterns }];
@@ -93,11 +120,16 @@ module.exports = defineConfig([
       ]),
     },
   },
+  { plugins: { house } },
   {
-    // A later no-restricted-syntax replaces the earlier one for these files, so it repeats it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', ...COLOUR_ALLOWED, ...COLOUR_PENDING],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_COLOUR_LITERALS] },
+    ignores: [...TESTS, ...COLOUR_ALLOWED, ...COLOUR_PENDING],
+    rules: { 'house/no-colour-literals': ['error', ...NO_COLOUR_LITERALS] },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/state/**', 'src/navigation/**'],
+    ignores: [...TESTS, ...API_PENDING],
+    rules: { 'house/no-api-paths': ['error', ...NO_API_PATHS] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -7,6 +7,13 @@ const root = join(__dirname, '..', '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS, read as ESLint reads it
 const config = require('../../eslint.config.js');
 
+const RULES = [
+  'no-restricted-syntax',
+  'no-restricted-imports',
+  'house/no-colour-literals',
+  'house/no-api-paths',
+];
+
 /** The messages of the rules this file is about, for `code` as if it stood at `path`. */
 async function lint(path: string, code: string): Promise<string[]> {
   const eslint = new ESLint({
@@ -17,9 +24,7 @@ async function lint(path: string, code: string): Promise<string[]> {
   });
   const [result] = await eslint.lintText(code, { filePath: join(root, path) });
   return result.messages
-    .filter(
-      (message) => message.ruleId === 'no-restricted-syntax' || message.ruleId === 'no-restricted-imports',
-    )
+    .filter((message) => RULES.includes(message.ruleId ?? ''))
     .map((message) => message.message);
 }
 
@@ -77,6 +82,33 @@ describe('layers', () => {
     ['src/screens/probe_screen/index.tsx', "export { Banner } from './banner';"],
     ['src/navigation/probe.tsx', "export { HomeScreen } from '../screens/home_screen';"],
   ])('%s may import: %s', async (path, code) => {
+    expect(await lint(path, code)).toEqual([]);
+  });
+});
+
+describe('requests with a path', () => {
+  const API = /Call the endpoint function in src\/api/;
+
+  test.each([
+    ['src/screens/probe_screen.tsx', "export const f = (api: any) => api.get('/cart');"],
+    [
+      'src/screens/probe_screen/index.tsx',
+      'export const f = (api: any, s: string) => api.post(`/products/${s}/reviews`);',
+    ],
+    ['src/state/probe.ts', "export const f = (api: any) => api.getEnvelope('/account/orders', {});"],
+    ['src/widgets/probe.ts', "export const f = (client: any) => client.delete('/wishlist/1');"],
+  ])('%s may not send %s', async (path, code) => {
+    expect(await lint(path, code)).toEqual([expect.stringMatching(API)]);
+  });
+
+  test.each([
+    ['src/api/probe.ts', "export const f = (api: any) => api.get('/cart');"],
+    ['src/screens/probe_screen.tsx', "export const f = (params: URLSearchParams) => params.get('page');"],
+    [
+      'src/screens/probe_screen.tsx',
+      'export const f = (map: Map<string, number>, key: string) => map.get(key);',
+    ],
+  ])('%s may hold %s', async (path, code) => {
     expect(await lint(path, code)).toEqual([]);
   });
 });
