@@ -47,6 +47,11 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
   const { data: order, loading, refreshing, error } = load;
   const [busy, setBusy] = useState(false);
 
+  // An outcome is told only while the order is still on screen.
+  const _tell = (text: string) => {
+    if (isMounted()) showSnack(text);
+  };
+
   const _load = () => load.reload();
   const _refresh = () => void load.refresh();
 
@@ -65,10 +70,10 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
     try {
       const cancelled = await cancelOrder(api, number, { reason: reason.trim() });
       load.setData(cancelled);
-      if (isMounted()) showSnack(tr('Order cancelled', 'تم إلغاء الطلب'));
+      _tell(tr('Order cancelled', 'تم إلغاء الطلب'));
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) showSnack(caught.firstError);
+      _tell(caught.firstError);
     } finally {
       setBusy(false);
     }
@@ -93,7 +98,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
       await pushForResult(navigation, 'Cart');
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) showSnack(caught.firstError);
+      _tell(caught.firstError);
     } finally {
       setBusy(false);
     }
