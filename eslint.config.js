@@ -36,24 +36,12 @@ const NO_COLOUR_LITERALS = [
 // colour (none today; add such a file here with the reason beside it).
 const COLOUR_ALLOWED = ['src/core/theme.ts'];
 
-// Screens still being moved to theme roles; empty once they all are.
-const COLOUR_PENDING = ['src/screens/**'];
-
 // A request with a path belongs in src/api: above it, code calls the endpoint's function.
 const API_MESSAGE = 'Call the endpoint function in src/api instead of sending a path through ApiClient.';
 const SENDS = '[callee.property.name=/^(get|post|put|patch|delete|getEnvelope)$/]';
 const NO_API_PATHS = [
   { selector: `CallExpression${SENDS}[arguments.0.value=/^\\//]`, message: API_MESSAGE },
   { selector: `CallExpression${SENDS}[arguments.0.quasis.0.value.raw=/^\\//]`, message: API_MESSAGE },
-];
-
-// Screens still sending paths themselves; empty once they all call src/api.
-const API_PENDING = [
-  'src/screens/checkout_screen.tsx',
-  'src/screens/checkout_screen/**',
-  'src/screens/product_screen.tsx',
-  'src/screens/product_screen/**',
-  'src/screens/profile_screen.tsx',
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
@@ -123,12 +111,12 @@ module.exports = defineConfig([
   { plugins: { house } },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, ...COLOUR_ALLOWED, ...COLOUR_PENDING],
+    ignores: [...TESTS, ...COLOUR_ALLOWED],
     rules: { 'house/no-colour-literals': ['error', ...NO_COLOUR_LITERALS] },
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/state/**', 'src/navigation/**'],
-    ignores: [...TESTS, ...API_PENDING],
+    ignores: TESTS,
     rules: { 'house/no-api-paths': ['error', ...NO_API_PATHS] },
   },
   {

@@ -42,6 +42,15 @@ describe('colour literals', () => {
     expect(await lint('src/widgets/probe.ts', code)).toEqual([expect.stringMatching(COLOUR)]);
   });
 
+  test.each([
+    ['src/screens/probe_screen.tsx'],
+    ['src/screens/probe_screen/section.tsx'],
+    ['src/navigation/probe.tsx'],
+    ['src/state/probe.ts'],
+  ])('nor may %s', async (path) => {
+    expect(await lint(path, "export const a = '#E53935';")).toEqual([expect.stringMatching(COLOUR)]);
+  });
+
   test('nor may a JSX attribute', async () => {
     const code =
       'import { Text } from \'react-native\';\nexport const P = () => <Text selectionColor="#A8A29E">x</Text>;\n';
