@@ -1,9 +1,20 @@
 // The shared view parts, one per file; screens may import them from here or from their own file.
-export { DiscountBadge } from './discount_badge';
-export { EmptyState } from './empty_state';
-export { ErrorState } from './error_state';
-export { LoadingView } from './loading_view';
-export { MediaImage, isSvgUrl, type MediaFit, type MediaImageProps } from './media_image';
-export { ProductCard, type ProductCardProps } from './product_card';
-export { RatingRow, formatRating } from './rating_row';
-export { SectionHeader } from './section_header';
+export * from './address_fields';
+export * from './card';
+export * from './choice_chip';
+export * from './discount_badge';
+export * from './empty_state';
+export * from './error_state';
+export * from './loading_view';
+export * from './media_image';
+export * from './money_text';
+export * from './page_dots';
+export * from './pager';
+export * from './product_card';
+export * from './quantity_stepper';
+export * from './rating_row';
+export * from './section_header';
+export * from './section_title';
+export * from './totals_table';
+export * from './wishlist_card';
+export * from './wishlist_heart';
