@@ -27,9 +27,9 @@ test('rows given as false are left out; the others show their amounts in order, 
 });
 
 test.each([
-  { name: 'saving', kind: 'saving' as const, color: palette.success, fontWeight: '500' },
-  { name: 'total', kind: 'total' as const, color: palette.ink, fontWeight: '800' },
-  { name: 'plain', kind: undefined, color: palette.ink, fontWeight: '500' },
+  { name: 'saving', kind: 'saving' as const, color: palette.success, fontWeight: '500' as const },
+  { name: 'total', kind: 'total' as const, color: palette.ink, fontWeight: '800' as const },
+  { name: 'plain', kind: undefined, color: palette.ink, fontWeight: '500' as const },
 ])('a $name row draws label and amount alike', async ({ kind, color, fontWeight }) => {
   await renderWithServices(<TotalsTable rows={[{ label: 'Row', amount: 3, kind }]} />);
   for (const node of [screen.getByText('Row'), screen.getByText(`${DEFAULT_CURRENCY} 3.00`)]) {
