@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -9,27 +8,24 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
-import { useRead, useWatch } from '../core/registry';
-import { palette, shapes, tones } from '../core/theme';
-import { DEFAULT_CURRENCY } from '../core/store_constants';
-import { useTr } from '../core/tr';
-import { Product, type CartItem, type CartTotals } from '../models/models';
-import { pushForResult, useAppNavigation, useScreenResult } from '../navigation/routes';
-import { useShellSelect } from '../navigation/shell_context';
-import { CartController } from '../state/cart_controller';
-import { AppBar, useScrolledUnder } from '../widgets/app_bar';
-import { Card } from '../widgets/card';
-import { EmptyState, ErrorState, LoadingView, MediaImage } from '../widgets/common';
-import { confirmDialog, textInputDialog } from '../widgets/dialogs';
-import { AppButton } from '../widgets/fields';
-import { MoneyText } from '../widgets/money_text';
-import { QuantityStepper } from '../widgets/quantity_stepper';
-import { showSnack } from '../widgets/snack';
-import { AppText } from '../widgets/text';
-import { TotalsTable } from '../widgets/totals_table';
-import { useMounted } from '../widgets/use_mounted';
+import { useRead, useWatch } from '../../core/registry';
+import { DEFAULT_CURRENCY } from '../../core/store_constants';
+import { palette } from '../../core/theme';
+import { useTr } from '../../core/tr';
+import { Product, type CartItem } from '../../models/models';
+import { pushForResult, useAppNavigation, useScreenResult } from '../../navigation/routes';
+import { useShellSelect } from '../../navigation/shell_context';
+import { CartController } from '../../state/cart_controller';
+import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
+import { EmptyState, ErrorState, LoadingView } from '../../widgets/common';
+import { confirmDialog, textInputDialog } from '../../widgets/dialogs';
+import { showSnack } from '../../widgets/snack';
+import { AppText } from '../../widgets/text';
+import { useMounted } from '../../widgets/use_mounted';
+import { CartFooter } from './cart_footer';
+import { CartRow } from './cart_row';
 
 const SHOP_TAB = 1;
 
@@ -193,6 +189,7 @@ export function CartScreen() {
   const onClearCart = useCallback(() => void _clearCart(), [_clearCart]);
   const onApplyCoupon = useCallback(() => void _applyCoupon(), [_applyCoupon]);
   const onCheckout = useCallback(() => void _checkout(), [_checkout]);
+  const onRemoveCoupon = () => void _removeCoupon();
 
   const _startShopping = () => {
     // Only a pushed cart has a page beneath it; the tab must never pop the shell itself.
@@ -222,7 +219,7 @@ export function CartScreen() {
 
   const renderItem = useCallback<ListRenderItem<CartItem>>(
     ({ item }) => (
-      <_CartRow
+      <CartRow
         item={item}
         busy={busyLines.has(item.id)}
         onQuantity={_changeQuantity}
@@ -268,38 +265,14 @@ export function CartScreen() {
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={error ? <AppText style={styles.error}>{error}</AppText> : null}
         ListFooterComponent={
-          <View style={styles.footer}>
-            {cart.coupon ? (
-              <View style={styles.couponCard}>
-                <Icon source="tag-outline" size={20} color={tones.successInk} />
-                <View style={styles.couponText}>
-                  <AppText ltr style={styles.couponCode}>
-                    {cart.coupon.code}
-                  </AppText>
-                  <AppText style={styles.couponLine}>{tr('Coupon applied', 'تم تطبيق القسيمة')}</AppText>
-                </View>
-                <IconButton
-                  icon="close"
-                  size={18}
-                  iconColor={tones.successInk}
-                  onPress={() => void _removeCoupon()}
-                  accessibilityLabel={tr('Remove coupon', 'إزالة القسيمة')}
-                  style={styles.iconTarget}
-                />
-              </View>
-            ) : (
-              <AppButton mode="outlined" icon="tag-outline" loading={applyingCoupon} onPress={onApplyCoupon}>
-                {tr('Have a coupon?', 'لديك قسيمة؟')}
-              </AppButton>
-            )}
-            <CartTotalsCard totals={cart.totals} />
-            <AppButton icon="lock-outline" disabled={loading} onPress={onCheckout}>
-              {tr('Proceed to checkout', 'متابعة الدفع')}
-            </AppButton>
-            <AppText style={styles.note}>
-              {tr('Shipping and taxes are calculated at checkout.', 'يتم احتساب الشحن والضرائب عند الدفع.')}
-            </AppText>
-          </View>
+          <CartFooter
+            cart={cart}
+            applyingCoupon={applyingCoupon}
+            checkoutDisabled={loading}
+            onApplyCoupon={onApplyCoupon}
+            onRemoveCoupon={onRemoveCoupon}
+            onCheckout={onCheckout}
+          />
         }
       />
     );
@@ -344,116 +317,10 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-interface CartRowProps {
-  item: CartItem;
-  /** A change of this line is on its way. */
-  busy: boolean;
-  onQuantity: (item: CartItem, quantity: number) => void;
-  onRemove: (item: CartItem) => void;
-  onOpen: (item: CartItem) => void;
-}
-
-/** One cart line; the number it shows is always the server's, never a local guess. */
-const _CartRow = memo(function CartRow({ item, busy, onQuantity, onRemove, onOpen }: CartRowProps) {
-  const tr = useTr();
-  // The stepper's handler keeps its identity across answers (the memoised stepper redraws only
-  // when its number or busy state changes) and reports for the line as last drawn.
-  const shown = useRef(item);
-  useLayoutEffect(() => {
-    shown.current = item;
-  });
-  const change = useCallback((next: number) => onQuantity(shown.current, next), [onQuantity]);
-  return (
-    <View style={styles.row}>
-      <Pressable onPress={() => onOpen(item)} accessibilityRole="imagebutton" accessibilityLabel={item.name}>
-        <MediaImage url={item.thumbnailUrl} fit="cover" width={76} height={76} />
-      </Pressable>
-      <View style={styles.rowBody}>
-        <View style={styles.rowTop}>
-          <Pressable onPress={() => onOpen(item)} style={styles.rowName}>
-            <AppText numberOfLines={2} style={styles.name}>
-              {item.name}
-            </AppText>
-          </Pressable>
-          <IconButton
-            icon="close"
-            size={16}
-            iconColor={palette.muted}
-            onPress={() => onRemove(item)}
-            accessibilityLabel={tr('Remove item', 'إزالة العنصر')}
-            style={styles.removeTarget}
-          />
-        </View>
-        {item.variantName ? <AppText style={styles.variant}>{item.variantName}</AppText> : null}
-        <View style={styles.rowBottom}>
-          <QuantityStepper value={item.quantity} busy={busy} onChange={change} size="compact" />
-          <MoneyText amount={item.lineTotal} style={styles.lineTotal} />
-        </View>
-      </View>
-    </View>
-  );
-});
-
-/** The cart's own totals; shipping is left to checkout, which knows the delivery method. */
-function CartTotalsCard({ totals }: { totals?: CartTotals }) {
-  const tr = useTr();
-  if (!totals) return null;
-  return (
-    <Card>
-      <TotalsTable
-        rows={[
-          { label: tr('Subtotal', 'المجموع الفرعي'), amount: totals.subtotal },
-          totals.discount > 0 && { label: tr('Discount', 'الخصم'), amount: -totals.discount, kind: 'saving' },
-          { label: tr('Tax', 'الضريبة'), amount: totals.tax },
-          { label: tr('Total', 'الإجمالي'), amount: totals.grandTotal, kind: 'total' },
-        ]}
-      />
-    </Card>
-  );
-}
-
 const styles = StyleSheet.create({
+  iconTarget: { margin: 0, width: 44, height: 44 },
   screen: { flex: 1, backgroundColor: palette.background },
   list: { padding: 16, paddingBottom: 32 },
   error: { color: palette.danger, fontSize: 12.5, marginBottom: 10 },
   rowGap: { height: 10 },
-  row: {
-    flexDirection: 'row',
-    gap: 12,
-    padding: 10,
-    backgroundColor: palette.surface,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  rowBody: { flex: 1, gap: 4 },
-  rowTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  rowName: { flex: 1, paddingTop: 2 },
-  name: { color: palette.ink, fontSize: 14, fontWeight: '600' },
-  removeTarget: { margin: -10, width: 44, height: 44 },
-  variant: { color: palette.muted, fontSize: 12 },
-  rowBottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 'auto',
-  },
-  lineTotal: { color: palette.ink, fontSize: 14, fontWeight: '800' },
-  footer: { gap: 14, marginTop: 14 },
-  couponCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: tones.successPanelLight,
-    borderColor: tones.successBorder,
-    borderWidth: 1,
-    borderRadius: shapes.cardRadius,
-  },
-  couponText: { flex: 1 },
-  couponCode: { color: tones.successInk, fontWeight: '800', fontSize: 14 },
-  couponLine: { color: tones.successInk, fontSize: 12 },
-  iconTarget: { margin: 0, width: 44, height: 44 },
-  note: { color: palette.muted, fontSize: 12, textAlign: 'center' },
 });
