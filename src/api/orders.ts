@@ -14,11 +14,18 @@ function pageNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** One page of the signed-in shopper's order history; anything but a list reads as an empty page. */
-export async function fetchOrders(api: ApiClient, page: number): Promise<Page<Order>> {
+/**
+ * One page of the signed-in shopper's order history; anything but a list reads as an empty page.
+ * `perPage` asks for a shorter page (the newest order alone).
+ */
+export async function fetchOrders(
+  api: ApiClient,
+  page: number,
+  { perPage = ORDERS_PER_PAGE }: { perPage?: string } = {},
+): Promise<Page<Order>> {
   const envelope = await api.getEnvelope(
     '/account/orders',
-    { page: String(page), per_page: ORDERS_PER_PAGE },
+    { page: String(page), per_page: perPage },
     { auth: true },
   );
   const data = Array.isArray(envelope.data) ? envelope.data : [];

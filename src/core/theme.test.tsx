@@ -6,7 +6,16 @@ import {
   Scheme,
 } from '@material/material-color-utilities';
 
-import { AppTheme, palette, seedScheme, tones } from './theme';
+import {
+  AppTheme,
+  palette,
+  seedScheme,
+  statusGroup,
+  statusTints,
+  statusTones,
+  tones,
+  withOpacity,
+} from './theme';
 
 describe('AppTheme', () => {
   it('hands out the same theme object on every rebuild', () => {
@@ -86,6 +95,7 @@ describe('tones', () => {
     ['successInk', 'successPanelLight'],
     ['warningInk', 'warningPanel'],
     ['errorInk', 'errorPanel'],
+    ['errorInk', 'errorPanelLight'],
     ['inkSoft', 'placeholder'],
   ] as const)('text in %s on %s is readable (at least 4.5:1)', (ink, panel) => {
     expect(contrast(tones[ink], tones[panel])).toBeGreaterThanOrEqual(4.5);
@@ -96,5 +106,36 @@ describe('tones', () => {
     for (const tint of [tones.primarySelected, tones.primaryTint, tones.primaryWash]) {
       expect(tint).toMatch(new RegExp(`^rgba\\(${r}, ${g}, ${b}, 0\\.\\d+\\)$`));
     }
+  });
+});
+
+describe('status colours', () => {
+  test.each([
+    ['delivered', 'done'],
+    ['completed', 'done'],
+    ['cancelled', 'stopped'],
+    ['refunded', 'stopped'],
+    ['shipped', 'moving'],
+    ['out_for_delivery', 'moving'],
+    ['processing', 'preparing'],
+    ['confirmed', 'preparing'],
+    ['pending', 'other'],
+    ['toString', 'other'],
+    ['', 'other'],
+  ] as const)('%s belongs to the %s group', (status, group) => {
+    expect(statusGroup(status)).toBe(group);
+  });
+
+  test('each pill fill is its status colour at 10 %', () => {
+    expect(statusTints.done).toBe('rgba(56, 142, 60, 0.1)');
+    expect(statusTints.other).toBe('rgba(97, 97, 97, 0.1)');
+    for (const group of Object.keys(statusTones) as (keyof typeof statusTones)[]) {
+      expect(statusTints[group]).toBe(withOpacity(statusTones[group], 0.1));
+    }
+  });
+
+  test('withOpacity reads each channel of #RRGGBB', () => {
+    expect(withOpacity('#0F766E', 0.12)).toBe('rgba(15, 118, 110, 0.12)');
+    expect(withOpacity('#FFFFFF', 1)).toBe('rgba(255, 255, 255, 1)');
   });
 });

@@ -58,6 +58,9 @@ export const tones = {
   warningPanel: '#FEF3C7',
   errorInk: '#991B1B',
   errorPanel: 'rgba(220, 38, 38, 0.08)',
+  /** An error box that stands on its own (a failed order): a light red panel with a red edge. */
+  errorPanelLight: '#FEF2F2',
+  errorBorder: '#FECACA',
   /** Shadows and scrims. */
   shadow: '#000000',
   scrim: 'rgba(0, 0, 0, 0.4)',
@@ -66,6 +69,8 @@ export const tones = {
   bannerShadeClear: 'rgba(0, 0, 0, 0)',
   /** A dark chip over a photo (the image count). */
   photoChip: 'rgba(0, 0, 0, 0.35)',
+  /** A dark veil over a whole photo (a product out of stock). */
+  photoVeil: 'rgba(0, 0, 0, 0.35)',
   /** A light button over a photo (the card's heart). */
   photoButton: 'rgba(255, 255, 255, 0.92)',
   /** Light text over a photo or the splash gradient. */
@@ -81,6 +86,36 @@ export const statusTones = {
   preparing: '#EF6C00',
   other: '#616161',
 } as const;
+
+export type StatusGroup = keyof typeof statusTones;
+
+/** `#RRGGBB` at the given opacity, as an `rgba()` colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+/** The fill of a status pill: its status colour at 10 %. */
+export const statusTints = Object.fromEntries(
+  Object.entries(statusTones).map(([group, colour]) => [group, withOpacity(colour, 0.1)]),
+) as Record<StatusGroup, string>;
+
+/** Which colour group each order status code belongs to; any other code is `other`. */
+export const statusGroups: Readonly<Record<string, StatusGroup>> = {
+  delivered: 'done',
+  completed: 'done',
+  cancelled: 'stopped',
+  refunded: 'stopped',
+  shipped: 'moving',
+  out_for_delivery: 'moving',
+  processing: 'preparing',
+  confirmed: 'preparing',
+};
+
+/** The colour group of an order status code. */
+export function statusGroup(status: string): StatusGroup {
+  return Object.prototype.hasOwnProperty.call(statusGroups, status) ? statusGroups[status] : 'other';
+}
 
 /** Shared shapes for the components Paper does not style from the theme alone. */
 export const shapes = {

@@ -4,7 +4,7 @@ import { Divider, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { LocaleController } from '../core/locale_controller';
 import { useRegistry, useWatch } from '../core/registry';
-import { palette, shapes } from '../core/theme';
+import { palette, shapes, tones } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { pushForResult, useAppNavigation } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
@@ -16,7 +16,6 @@ import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 
 export const APP_FOOTER = 'Nuvra Commerce • v1.0.0';
-const SIGN_OUT_RED = '#E53935';
 
 /** The first character of the name in capitals, or the product's initial for an empty name. */
 export function avatarInitial(name: string): string {
@@ -158,7 +157,7 @@ export function AccountScreen() {
           <AppButton
             mode="outlined"
             icon="logout"
-            textColor={SIGN_OUT_RED}
+            textColor={tones.destructive}
             onPress={() => void _logout()}
             style={styles.signOut}
           >
@@ -193,7 +192,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(15, 118, 110, 0.12)',
+    backgroundColor: tones.primarySelected,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -216,6 +215,6 @@ const styles = StyleSheet.create({
   tileTitle: { flex: 1, fontSize: 13.5, color: palette.ink },
   divider: { marginStart: 52, backgroundColor: palette.border },
   language: { fontSize: 12.5, color: palette.muted },
-  signOut: { marginTop: 24, borderColor: SIGN_OUT_RED },
-  footer: { marginTop: 24, textAlign: 'center', fontSize: 10.5, color: '#A8A29E' },
+  signOut: { marginTop: 24, borderColor: tones.destructive },
+  footer: { marginTop: 24, textAlign: 'center', fontSize: 10.5, color: tones.subtle },
 });

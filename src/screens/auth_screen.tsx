@@ -62,6 +62,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
   const auth = useWatch(AuthController);
   const registry = useRegistry();
   const { close } = useScreenResult<boolean>();
+  // A sign-in answered after the screen has gone closes nothing and tells nothing.
   const isMounted = useMounted();
 
   const routeRegister = (route.params as { initialRegister?: unknown } | undefined)?.initialRegister === true;

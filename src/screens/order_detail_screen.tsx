@@ -1,24 +1,29 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
-import { ApiClient, ApiException, isJsonObject, pathSegment } from '../core/api_client';
-import { formatDate, formatMoney, humanStatus } from '../core/formatters';
+import { cancelOrder, fetchOrder, reorder } from '../api/orders';
+import { ApiClient, ApiException } from '../core/api_client';
+import { formatDate, humanStatus } from '../core/formatters';
 import { useRead, useWatch } from '../core/registry';
-import { palette, shapes } from '../core/theme';
+import { palette, tones } from '../core/theme';
 import { useTr } from '../core/tr';
-import { Order, type OrderEvent } from '../models/models';
+import { type Order, type OrderEvent } from '../models/models';
 import { pushForResult, useAppNavigation } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { CartController } from '../state/cart_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
+import { Card } from '../widgets/card';
 import { ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
+import { MoneyText } from '../widgets/money_text';
+import { SectionTitle } from '../widgets/section_title';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
+import { TotalsTable } from '../widgets/totals_table';
+import { useLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
-import { usePullRefresh } from '../widgets/use_pull_refresh';
 
 export interface OrderDetailScreenProps {
   number: string;
@@ -26,16 +31,6 @@ export interface OrderDetailScreenProps {
 }
 
 const CANCELLABLE = new Set(['pending_payment', 'pending', 'processing']);
-
-const tones = {
-  grey: palette.muted,
-  lighterGrey: '#A8A29E',
-  line: palette.border,
-  pill: '#F5F5F4',
-  pillInk: '#44403C',
-  cancel: '#E53935',
-  primaryTint: 'rgba(15, 118, 110, 0.10)',
-} as const;
 
 /** One order in full, with cancellation for early orders and putting its items back in the cart. */
 export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
@@ -48,40 +43,17 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
   const isMounted = useMounted();
   const { height } = useWindowDimensions();
 
-  const [order, setOrder] = useState<Order | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const load = useLoad(() => fetchOrder(api, number, { email }));
+  const { data: order, loading, refreshing, error } = load;
   const [busy, setBusy] = useState(false);
-  const orderRef = useRef<Order | undefined>(undefined);
 
-  const showOrder = (next: Order) => {
-    orderRef.current = next;
-    setOrder(next);
+  // An outcome is told only while the order is still on screen.
+  const _tell = (text: string) => {
+    if (isMounted()) showSnack(text);
   };
 
-  const _load = useCallback(async () => {
-    setLoading(orderRef.current === undefined);
-    setError(undefined);
-    try {
-      const query = email ? { email } : undefined;
-      const data = await api.get(`/orders/${pathSegment(number)}`, { auth: Boolean(api.token), query });
-      if (!isMounted()) return;
-      const loaded = Order.fromJson(data);
-      orderRef.current = loaded;
-      setOrder(loaded);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) setError(caught.firstError);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [api, email, isMounted, number]);
-  const pull = usePullRefresh(_load);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void _load());
-    return () => cancelAnimationFrame(frame);
-  }, [_load]);
+  const _load = () => load.reload();
+  const _refresh = () => void load.refresh();
 
   const _cancel = async () => {
     const reason = await textInputDialog({
@@ -92,34 +64,29 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
       multiline: true,
       filledConfirm: true,
     });
+    // A page that has gone while the dialog was open cancels nothing.
     if (reason === undefined || !isMounted()) return;
     setBusy(true);
     try {
-      const trimmed = reason.trim();
-      const body = trimmed === '' ? {} : { reason: trimmed };
-      const data = await api.post(`/orders/${pathSegment(number)}/cancel`, { auth: true, body });
-      if (!isMounted()) return;
-      showOrder(Order.fromJson(data));
-      showSnack(tr('Order cancelled', 'تم إلغاء الطلب'));
+      const cancelled = await cancelOrder(api, number, { reason: reason.trim() });
+      load.setData(cancelled);
+      _tell(tr('Order cancelled', 'تم إلغاء الطلب'));
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) showSnack(caught.firstError);
+      _tell(caught.firstError);
     } finally {
-      if (isMounted()) setBusy(false);
+      setBusy(false);
     }
   };
 
   const _reorder = async () => {
     setBusy(true);
     try {
-      const data = await api.post(`/orders/${pathSegment(number)}/reorder`, {
-        auth: Boolean(api.token),
-        body: {},
-      });
+      const { skipped } = await reorder(api, number);
+      // The cart is opened over this page only while the page is still there.
       if (!isMounted()) return;
       await cartController.refresh();
       if (!isMounted()) return;
-      const skipped = isJsonObject(data) && Array.isArray(data.skipped) ? data.skipped.length : 0;
       showSnack(
         skipped === 0
           ? tr('Items added to your cart', 'تمت إضافة العناصر إلى سلتك')
@@ -131,19 +98,20 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
       await pushForResult(navigation, 'Cart');
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
-      if (isMounted()) showSnack(caught.firstError);
+      _tell(caught.firstError);
     } finally {
-      if (isMounted()) setBusy(false);
+      setBusy(false);
     }
   };
 
   let body: ReactNode = null;
-  if (loading) {
+  // A refresh of the error view has nothing to show meanwhile but the loading view.
+  if (loading || (order === undefined && error === undefined)) {
     body = <LoadingView />;
   } else if (error !== undefined) {
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
         {...under.scrollProps}
         contentContainerStyle={styles.errorScroll}
       >
@@ -156,7 +124,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
     const canCancel = auth.user !== undefined && CANCELLABLE.has(order.status);
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
         {...under.scrollProps}
         contentContainerStyle={styles.list}
       >
@@ -164,17 +132,17 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
 
         {order.history.length > 0 ? (
           <>
-            <_SectionTitle text={tr('Order timeline', 'مسار الطلب')} />
-            <View style={styles.card}>
+            <SectionTitle text={tr('Order timeline', 'مسار الطلب')} />
+            <Card>
               {order.history.map((event, index) => (
                 <_TimelineRow key={index} event={event} isLast={index === order.history.length - 1} />
               ))}
-            </View>
+            </Card>
           </>
         ) : null}
 
-        <_SectionTitle text={tr('Items', 'العناصر')} />
-        <View style={[styles.card, styles.itemsCard]}>
+        <SectionTitle text={tr('Items', 'العناصر')} />
+        <Card style={styles.itemsCard}>
           {order.items.map((item, index) => (
             <View key={index} style={[styles.itemRow, index > 0 ? styles.itemRowRule : null]}>
               <MediaImage url={item.imageUrl} fit="cover" width={54} height={54} borderRadius={10} />
@@ -185,20 +153,18 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
                 {item.variantName ? <AppText style={styles.itemMeta}>{item.variantName}</AppText> : null}
                 <AppText style={styles.itemMeta}>{`${tr('Qty', 'الكمية')} ${item.quantity}`}</AppText>
               </View>
-              <AppText ltr style={styles.itemTotal}>
-                {formatMoney(item.lineTotal, { currency })}
-              </AppText>
+              <MoneyText amount={item.lineTotal} currency={currency} style={styles.itemTotal} />
             </View>
           ))}
-        </View>
+        </Card>
 
-        <_SectionTitle text={tr('Summary', 'الملخص')} />
-        <_TotalsCard order={order} />
+        <SectionTitle text={tr('Summary', 'الملخص')} />
+        <OrderTotals order={order} />
 
         {order.shippingAddress ? (
           <>
-            <_SectionTitle text={tr('Shipping address', 'عنوان الشحن')} />
-            <View style={styles.card}>
+            <SectionTitle text={tr('Shipping address', 'عنوان الشحن')} />
+            <Card>
               <AppText style={styles.addressName}>{order.shippingAddress.fullName}</AppText>
               <AppText style={styles.addressLine}>{order.shippingAddress.oneLine}</AppText>
               {order.shippingAddress.phone ? (
@@ -206,20 +172,20 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
                   {order.shippingAddress.phone}
                 </AppText>
               ) : null}
-            </View>
+            </Card>
           </>
         ) : null}
 
         {order.shipments.length > 0 ? (
           <>
-            <_SectionTitle text={tr('Shipments', 'الشحنات')} />
+            <SectionTitle text={tr('Shipments', 'الشحنات')} />
             {order.shipments.map((shipment, index) => {
               const parts: string[] = [];
               if (shipment.trackingNumber)
                 parts.push(`${tr('Tracking', 'التتبع')}: ${shipment.trackingNumber}`);
               if (shipment.status) parts.push(humanStatus(shipment.status));
               return (
-                <View key={index} style={[styles.card, styles.shipmentCard]}>
+                <Card key={index} style={styles.shipmentCard}>
                   <View style={styles.shipmentIcon}>
                     <Icon source="truck-delivery-outline" size={22} color={palette.primary} />
                   </View>
@@ -227,7 +193,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
                     <AppText style={styles.shipmentTitle}>{shipment.carrier ?? 'Shipment'}</AppText>
                     <AppText style={styles.shipmentLine}>{parts.join(' • ')}</AppText>
                   </View>
-                </View>
+                </Card>
               );
             })}
           </>
@@ -235,10 +201,10 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
 
         {order.customerNote ? (
           <>
-            <_SectionTitle text={tr('Your note', 'ملاحظتك')} />
-            <View style={styles.card}>
+            <SectionTitle text={tr('Your note', 'ملاحظتك')} />
+            <Card>
               <AppText style={styles.noteText}>{order.customerNote}</AppText>
-            </View>
+            </Card>
           </>
         ) : null}
 
@@ -246,7 +212,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
           {canCancel ? (
             <AppButton
               mode="outlined"
-              textColor={tones.cancel}
+              textColor={tones.destructive}
               disabled={busy}
               onPress={() => void _cancel()}
             >
@@ -277,13 +243,9 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
   );
 }
 
-function _SectionTitle({ text }: { text: string }) {
-  return <AppText style={styles.sectionTitle}>{text}</AppText>;
-}
-
 function _StatusCard({ order }: { order: Order }) {
   return (
-    <View style={styles.card}>
+    <Card>
       <View style={styles.statusRow}>
         <View style={styles.statusIcon}>
           <Icon source="receipt-text-outline" size={22} color={palette.primary} />
@@ -296,23 +258,21 @@ function _StatusCard({ order }: { order: Order }) {
             </AppText>
           ) : null}
         </View>
-        <AppText ltr style={styles.grandTotal}>
-          {formatMoney(order.totals.grandTotal, { currency: order.currencyCode })}
-        </AppText>
+        <MoneyText amount={order.totals.grandTotal} currency={order.currencyCode} style={styles.grandTotal} />
       </View>
       <View style={styles.pills}>
         <_Pill text={humanStatus(order.paymentStatus)} icon="cash-multiple" />
         <_Pill text={humanStatus(order.fulfillmentStatus)} icon="package-variant-closed" />
         {order.shippingMethod ? <_Pill text={order.shippingMethod} icon="truck-delivery-outline" /> : null}
       </View>
-    </View>
+    </Card>
   );
 }
 
 function _Pill({ text, icon }: { text: string; icon: string }) {
   return (
     <View style={styles.pill}>
-      <Icon source={icon} size={13} color={tones.grey} />
+      <Icon source={icon} size={13} color={palette.muted} />
       <AppText style={styles.pillText}>{text}</AppText>
     </View>
   );
@@ -336,45 +296,24 @@ function _TimelineRow({ event, isLast }: { event: OrderEvent; isLast: boolean })
   );
 }
 
-const _TotalsCard = function TotalsCard({ order }: { order: Order }) {
+/** What the order cost, in its own currency; a discount and a payment only when there was one. */
+function OrderTotals({ order }: { order: Order }) {
   const tr = useTr();
   const { totals, currencyCode } = order;
   return (
-    <View style={styles.card}>
-      <_TotalRow label={tr('Subtotal', 'المجموع الفرعي')} currency={currencyCode} amount={totals.subtotal} />
-      {totals.discount > 0 ? (
-        <_TotalRow label={tr('Discount', 'الخصم')} currency={currencyCode} amount={-totals.discount} />
-      ) : null}
-      <_TotalRow label={tr('Shipping', 'الشحن')} currency={currencyCode} amount={totals.shipping} />
-      <_TotalRow label={tr('Tax', 'الضريبة')} currency={currencyCode} amount={totals.tax} />
-      <Divider style={styles.divider} />
-      <_TotalRow label={tr('Total', 'الإجمالي')} currency={currencyCode} amount={totals.grandTotal} bold />
-      {totals.paid > 0 ? (
-        <_TotalRow label={tr('Paid', 'المدفوع')} currency={currencyCode} amount={totals.paid} />
-      ) : null}
-    </View>
-  );
-};
-
-function _TotalRow({
-  label,
-  currency,
-  amount,
-  bold = false,
-}: {
-  label: string;
-  currency: string;
-  amount: number;
-  bold?: boolean;
-}) {
-  const style = bold ? styles.totalBold : styles.totalNormal;
-  return (
-    <View style={styles.totalRow}>
-      <AppText style={style}>{label}</AppText>
-      <AppText ltr style={style}>
-        {formatMoney(amount, { currency })}
-      </AppText>
-    </View>
+    <Card>
+      <TotalsTable
+        currency={currencyCode}
+        rows={[
+          { label: tr('Subtotal', 'المجموع الفرعي'), amount: totals.subtotal },
+          totals.discount > 0 && { label: tr('Discount', 'الخصم'), amount: -totals.discount },
+          { label: tr('Shipping', 'الشحن'), amount: totals.shipping },
+          { label: tr('Tax', 'الضريبة'), amount: totals.tax },
+          { label: tr('Total', 'الإجمالي'), amount: totals.grandTotal, kind: 'total' },
+          totals.paid > 0 && { label: tr('Paid', 'المدفوع'), amount: totals.paid, kind: 'after' },
+        ]}
+      />
+    </Card>
   );
 }
 
@@ -383,15 +322,6 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontWeight: '600' },
   errorScroll: { flexGrow: 1 },
   list: { padding: 16, paddingBottom: 40, gap: 12 },
-  sectionTitle: { color: palette.ink, fontSize: 15, fontWeight: '800', marginTop: 6 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 14,
-    gap: 8,
-  },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusIcon: {
     width: 42,
@@ -403,7 +333,7 @@ const styles = StyleSheet.create({
   },
   statusText: { flex: 1 },
   statusLabel: { color: palette.ink, fontSize: 16, fontWeight: '800' },
-  placedAt: { color: tones.grey, fontSize: 11.5 },
+  placedAt: { color: palette.muted, fontSize: 11.5 },
   grandTotal: { color: palette.ink, fontSize: 17, fontWeight: '900' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   pill: {
@@ -413,35 +343,31 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: tones.pill,
+    backgroundColor: tones.placeholder,
   },
-  pillText: { color: tones.pillInk, fontSize: 10.5, fontWeight: '600' },
+  pillText: { color: tones.inkSoft, fontSize: 10.5, fontWeight: '600' },
   timelineRow: { flexDirection: 'row', gap: 10 },
   timelineRail: { width: 10, alignItems: 'center', paddingTop: 4 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.primary },
-  rail: { width: 2, height: 34, backgroundColor: tones.line, marginTop: 2 },
+  rail: { width: 2, height: 34, backgroundColor: tones.track, marginTop: 2 },
   timelineText: { flex: 1 },
   eventStatus: { color: palette.ink, fontSize: 12.5, fontWeight: '700' },
-  eventNote: { color: tones.grey, fontSize: 11.5 },
-  eventDate: { color: tones.lighterGrey, fontSize: 10.5 },
+  eventNote: { color: palette.muted, fontSize: 11.5 },
+  eventDate: { color: tones.subtle, fontSize: 10.5 },
   itemsCard: { paddingVertical: 4, gap: 0 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  itemRowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tones.line },
+  itemRowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tones.track },
   itemText: { flex: 1, gap: 2 },
   itemName: { color: palette.ink, fontSize: 13, fontWeight: '600' },
-  itemMeta: { color: tones.grey, fontSize: 11 },
+  itemMeta: { color: palette.muted, fontSize: 11 },
   itemTotal: { color: palette.ink, fontSize: 13, fontWeight: '700' },
-  divider: { backgroundColor: palette.border },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalNormal: { color: palette.ink, fontSize: 13, fontWeight: '500' },
-  totalBold: { color: palette.ink, fontSize: 15, fontWeight: '800' },
   addressName: { color: palette.ink, fontSize: 13.5, fontWeight: '700' },
-  addressLine: { color: tones.grey, fontSize: 12.5 },
+  addressLine: { color: palette.muted, fontSize: 12.5 },
   shipmentCard: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   shipmentIcon: { width: 24, alignItems: 'center' },
   shipmentText: { flex: 1, gap: 2 },
   shipmentTitle: { color: palette.ink, fontSize: 13.5, fontWeight: '600' },
-  shipmentLine: { color: tones.grey, fontSize: 12 },
-  noteText: { color: tones.grey, fontSize: 13 },
+  shipmentLine: { color: palette.muted, fontSize: 12 },
+  noteText: { color: palette.muted, fontSize: 13 },
   actions: { gap: 10, marginTop: 8 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { updateProfile } from '../api/account';
 import { ApiClient, ApiException, type JsonObject } from '../core/api_client';
 import { LocaleController } from '../core/locale_controller';
 import { useRead } from '../core/registry';
@@ -71,6 +72,7 @@ export function ProfileScreen() {
   const api = useRead(ApiClient);
   const auth = useRead(AuthController);
   const locale = useRead(LocaleController);
+  // The save outlives the screen when the shopper leaves meanwhile: then nothing is told or closed.
   const isMounted = useMounted();
   const { close } = useScreenResult<boolean>();
 
@@ -99,7 +101,7 @@ export function ProfileScreen() {
     Keyboard.dismiss();
     setSaving(true);
     try {
-      await api.put('/account', profileBody(form, locale.languageCode));
+      await updateProfile(api, profileBody(form, locale.languageCode));
       // The store has the new profile now: the account hub must show it even if this screen is gone.
       await auth.refreshProfile();
       if (isMounted()) {
@@ -110,7 +112,7 @@ export function ProfileScreen() {
       if (!(caught instanceof ApiException)) throw caught;
       if (isMounted()) showSnack(caught.firstError);
     } finally {
-      if (isMounted()) setSaving(false);
+      setSaving(false);
     }
   };
 

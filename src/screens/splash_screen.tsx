@@ -3,17 +3,15 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../core/registry';
-import { palette } from '../core/theme';
+import { palette, tones } from '../core/theme';
 import { useAppNavigation } from '../navigation/routes';
 import { bootstrap } from '../state/session';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
-import { useMounted } from '../widgets/use_mounted';
 
 export function SplashScreen() {
   const registry = useRegistry();
   const navigation = useAppNavigation();
-  const isMounted = useMounted();
 
   useEffect(() => {
     // A frame first, so the splash is on screen while the bootstrap waits on storage and network.
@@ -26,14 +24,15 @@ export function SplashScreen() {
           // Nothing above this catches: the shell must open whatever failed on the way.
           console.error('Start-up did not complete:', error instanceof Error ? error.message : String(error));
         }
-        if (!cancelled && isMounted()) navigation.replace('Shell');
+        // A splash taken down meanwhile (its cleanup ran) opens nothing.
+        if (!cancelled) navigation.replace('Shell');
       })();
     });
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, [registry, navigation, isMounted]);
+  }, [registry, navigation]);
 
   return (
     <LinearGradient
@@ -49,7 +48,7 @@ export function SplashScreen() {
         </View>
         <AppText style={styles.wordmark}>NUVRA</AppText>
         <AppText style={styles.tagline}>CURATED COMMERCE</AppText>
-        <Spinner color="#FFFFFF" size={22} style={styles.spinner} accessibilityLabel="Loading" />
+        <Spinner color={tones.onPrimary} size={22} style={styles.spinner} accessibilityLabel="Loading" />
       </View>
     </LinearGradient>
   );
@@ -62,14 +61,14 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   initial: { color: palette.primary, fontSize: 42, lineHeight: 50, fontWeight: '900', textAlign: 'center' },
   wordmark: {
     marginTop: 18,
-    color: '#FFFFFF',
+    color: tones.onPrimary,
     fontSize: 30,
     fontWeight: '900',
     letterSpacing: 6,
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
   },
   tagline: {
     marginTop: 6,
-    color: 'rgba(255,255,255,0.75)',
+    color: tones.onPhotoMuted,
     fontSize: 11,
     fontWeight: '600',
     letterSpacing: 3,

@@ -6,7 +6,7 @@ import { trackOrder } from '../api/orders';
 import { ApiClient } from '../core/api_client';
 import { formatDate, formatMoney, humanStatus } from '../core/formatters';
 import { useRead } from '../core/registry';
-import { palette, shapes } from '../core/theme';
+import { palette, shapes, tones } from '../core/theme';
 import { useTr } from '../core/tr';
 import { TrackedOrder } from '../models/models';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 12,
     borderRadius: shapes.fieldRadius,
-    backgroundColor: 'rgba(220, 38, 38, 0.08)',
+    backgroundColor: tones.errorPanel,
   },
-  errorText: { color: '#991B1B', fontSize: 13 },
+  errorText: { color: tones.errorInk, fontSize: 13 },
   card: {
     marginTop: 16,
     padding: 16,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(15, 118, 110, 0.1)',
+    backgroundColor: tones.primaryTint,
   },
   chipText: { fontSize: 10.5, fontWeight: '700', color: palette.primary },
   date: { fontSize: 11.5, color: palette.muted, marginTop: 4 },

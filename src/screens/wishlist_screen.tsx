@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,7 +15,7 @@ import {
 import { Icon } from 'react-native-paper';
 
 import { useRead, useWatch, useWatchSelect } from '../core/registry';
-import { palette } from '../core/theme';
+import { palette, tones } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Product } from '../models/models';
 import { pushForResult, useAppNavigation } from '../navigation/routes';
@@ -25,15 +25,16 @@ import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
-import { CARD_TEXT_HEIGHT, GRID_SPACING, shopGridCell } from '../widgets/product_grid';
+import { CARD_TEXT_HEIGHT, productGridStyles, useProductGrid } from '../widgets/product_grid';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
+import { useLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
-import { usePullRefresh } from '../widgets/use_pull_refresh';
+import { WISHLIST_FALLBACK, useWishlistHeart } from '../widgets/wishlist_heart';
 
 /** Fallbacks when the controller has no message; the same English texts in both languages. */
 export const CART_FALLBACK = 'Could not add this item to your cart.';
-export const WISHLIST_FALLBACK = 'Could not update wishlist.';
+export { WISHLIST_FALLBACK };
 
 export function WishlistScreen() {
   const under = useScrolledUnder();
@@ -52,16 +53,15 @@ export function WishlistScreen() {
   const navigation = useAppNavigation();
   // Outside the shell the wishlist is a page pushed on the stack (from the account hub).
   const pushed = useShellSelect() === null;
+  // A closed screen tells nothing of an answer and asks for nothing more.
   const isMounted = useMounted();
   const screen = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState(screen.width);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (authRead.user !== undefined) void wishlistRead.load();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [authRead, wishlistRead]);
+  // The controller holds the list and its flags; the hook starts the load and runs the pulls.
+  const load = useLoad(async () => {
+    if (authRead.user !== undefined) await wishlistRead.load();
+  });
 
   const _addToCart = useCallback(
     async (product: Product) => {
@@ -72,16 +72,12 @@ export function WishlistScreen() {
     [cart, isMounted, tr],
   );
 
-  const _remove = useCallback(
-    async (product: Product) => {
-      const removed = await wishlistRead.remove(product.id);
-      if (!removed && isMounted()) showSnack(wishlistRead.error || WISHLIST_FALLBACK);
-    },
-    [wishlistRead, isMounted],
-  );
+  const _openSignIn = useCallback(() => pushForResult<boolean>(navigation, 'Auth'), [navigation]);
+  const heart = useWishlistHeart(_openSignIn);
+  const _remove = heart.remove;
 
   const _signIn = async () => {
-    const signedIn = await pushForResult<boolean>(navigation, 'Auth');
+    const signedIn = await _openSignIn();
     if (signedIn === true && isMounted()) await wishlistRead.load();
   };
 
@@ -91,18 +87,14 @@ export function WishlistScreen() {
   );
   const remove = useCallback((product: Product) => void _remove(product), [_remove]);
   const addToCart = useCallback((product: Product) => void _addToCart(product), [_addToCart]);
-  const reload = useCallback(() => wishlistRead.load(), [wishlistRead]);
-  const pull = usePullRefresh(reload);
+  const pull = useCallback(() => void load.refresh(), [load]);
   const onGridLayout = useCallback(
     (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
     [],
   );
 
-  const cell = shopGridCell(gridWidth);
-  const cellStyle = useMemo(
-    () => ({ width: cell.cellWidth, aspectRatio: cell.aspectRatio, marginBottom: GRID_SPACING }),
-    [cell.cellWidth, cell.aspectRatio],
-  );
+  const grid = useProductGrid(gridWidth);
+  const { cellStyle } = grid;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
       <_WishlistCell
@@ -143,7 +135,7 @@ export function WishlistScreen() {
   } else if (products.length === 0) {
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={pull} />}
         {...under.scrollProps}
       >
         <View style={{ height: screen.height * 0.16 }} />
@@ -161,16 +153,16 @@ export function WishlistScreen() {
     body = (
       <FlatList
         // A new column count needs a new list: FlatList cannot change numColumns in place.
-        key={`grid-${cell.columns}`}
+        key={`grid-${grid.columns}`}
         testID="wishlist-grid"
         data={products}
-        numColumns={cell.columns}
+        numColumns={grid.columns}
         renderItem={renderItem}
         keyExtractor={productKey}
-        columnWrapperStyle={cell.columns > 1 ? styles.gridRow : undefined}
-        contentContainerStyle={styles.grid}
+        columnWrapperStyle={grid.columns > 1 ? productGridStyles.row : undefined}
+        contentContainerStyle={productGridStyles.content}
         {...under.scrollProps}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={pull} />}
         removeClippedSubviews
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -235,8 +227,6 @@ const _WishlistCell = memo(function WishlistCell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   count: { fontSize: 12, color: palette.muted, marginEnd: 16 },
-  grid: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
-  gridRow: { gap: GRID_SPACING },
   // In the image's bottom corner, clear of the price row; 32 visible plus 6 around gives a 44 by 44 target.
   cartButton: {
     position: 'absolute',
@@ -248,7 +238,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: tones.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -12,7 +12,7 @@ import {
   type AppNavigation,
   type RootStackParamList,
   type RouteName,
-} from '../core/navigation';
+} from '../navigation/routes';
 import type { MessagingService } from '../core/push_service';
 import { RegistryProvider, type ServiceRegistry } from '../core/registry';
 import { AppFrame, createServices } from '../main';

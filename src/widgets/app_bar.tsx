@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../core/theme';
+import { palette, tones } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 import { AppText } from './text';
 
@@ -65,7 +65,7 @@ export const AppBar = memo(function AppBar({ title, back, onBack, leading, actio
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.surface },
   elevated: {
-    shadowColor: '#000',
+    shadowColor: tones.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 0.5 },

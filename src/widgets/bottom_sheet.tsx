@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../core/theme';
+import { palette, tones } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
 
 /** Space kept between the sheet's content and the keyboard (or the screen's bottom edge). */
@@ -89,7 +89,7 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: tones.scrim },
   sheet: {
     maxHeight: '92%',
     backgroundColor: palette.surface,

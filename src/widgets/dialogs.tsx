@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { palette, shapes } from '../core/theme';
+import { palette, shapes, tones } from '../core/theme';
 import { openDialog } from './dialog';
 import { AppTextField } from './fields';
 import { AppText } from './text';
@@ -48,7 +48,7 @@ function ConfirmDialog({
           mode={filled ? 'contained' : 'text'}
           onPress={() => close(true)}
           buttonColor={filled ? confirmColour : undefined}
-          textColor={filled ? '#FFFFFF' : destructive ? palette.danger : undefined}
+          textColor={filled ? tones.onPrimary : destructive ? palette.danger : undefined}
           style={filled ? styles.filled : undefined}
           accessibilityLabel={confirmLabel}
         >

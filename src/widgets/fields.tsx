@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { AppTheme, palette, shapes } from '../core/theme';
+import { AppTheme, palette, shapes, tones } from '../core/theme';
 import { useIsArabic } from '../core/tr';
 import { AppText } from './text';
 
@@ -114,7 +114,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           }}
           // Like the floating label, a hint only shows once the label has moved out of its way.
           placeholder={floated ? placeholder : undefined}
-          placeholderTextColor="#A8A29E"
+          placeholderTextColor={tones.subtle}
           multiline={multiline}
           numberOfLines={multiline ? numberOfLines : undefined}
           editable={editable}

@@ -1,7 +1,10 @@
 // The geometry of the product grids (shop and wishlist): both lay cards out the same way.
+import { useMemo } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 export const GRID_SPACING = 10;
 export const GRID_PADDING = 16;
+export const GRID_TOP_PADDING = 12;
 /** Height of a card's text part below its square image. */
 export const CARD_TEXT_HEIGHT = 104;
 
@@ -18,3 +21,27 @@ export function shopGridCell(width: number): { columns: number; cellWidth: numbe
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (columns - 1) * GRID_SPACING) / columns);
   return { columns, cellWidth, aspectRatio: cellWidth / (cellWidth + CARD_TEXT_HEIGHT) };
 }
+
+export interface ProductGridLayout {
+  columns: number;
+  /** The style of one cell, the same object while the width stays. */
+  cellStyle: ViewStyle;
+  /** One row: a cell and the spacing under it. */
+  rowHeight: number;
+}
+
+/** The grid's layout for the width it was given. */
+export function useProductGrid(width: number): ProductGridLayout {
+  const { columns, cellWidth, aspectRatio } = shopGridCell(width);
+  const cellStyle = useMemo(
+    () => ({ width: cellWidth, aspectRatio, marginBottom: GRID_SPACING }),
+    [cellWidth, aspectRatio],
+  );
+  return { columns, cellStyle, rowHeight: cellWidth + CARD_TEXT_HEIGHT + GRID_SPACING };
+}
+
+/** The list's own styles: the content's insets and the gap between the cells of a row. */
+export const productGridStyles = StyleSheet.create({
+  content: { paddingHorizontal: GRID_PADDING, paddingTop: GRID_TOP_PADDING, paddingBottom: 24 },
+  row: { gap: GRID_SPACING },
+});

@@ -1,6 +1,4 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
-
+import { FillImage } from './fill_image';
 import type { SvgPictureProps } from './svg_image';
 
 /**
@@ -8,17 +6,5 @@ import type { SvgPictureProps } from './svg_image';
  * file that fails to load or to parse reports an error like any broken image.
  */
 export function SvgPicture({ url, fit, onLoad, onError }: SvgPictureProps) {
-  return (
-    <Image
-      source={{ uri: url }}
-      contentFit={fit}
-      style={styles.fill}
-      onLoad={onLoad}
-      onError={onError}
-      accessible={false}
-      testID="media-svg-image"
-    />
-  );
+  return <FillImage url={url} fit={fit} onLoad={onLoad} onError={onError} testID="media-svg-image" />;
 }
-
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

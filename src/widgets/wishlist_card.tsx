@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useWatchSelect } from '../core/registry';
 import type { Product } from '../models/models';
 import { WishlistController } from '../state/wishlist_controller';
-import { ProductCard } from './common';
+import { ProductCard } from './product_card';
 
 export interface WishlistProductCardProps {
   product: Product;

@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { createAddress, updateAddress } from '../../api/addresses';
+import { ApiClient, ApiException, type JsonObject } from '../../core/api_client';
+import { useRead } from '../../core/registry';
+import { COUNTRY_CODE } from '../../core/store_constants';
+import { palette } from '../../core/theme';
+import { useTr } from '../../core/tr';
+import type { Address } from '../../models/models';
+import { useScreenResult } from '../../navigation/routes';
+import {
+  AddressFields,
+  addressFieldsOf,
+  type AddressFieldName,
+  type AddressFieldValues,
+} from '../../widgets/address_fields';
+import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
+import { AppButton, AppTextField } from '../../widgets/fields';
+import { showSnack } from '../../widgets/snack';
+import { AppText } from '../../widgets/text';
+import { useMounted } from '../../widgets/use_mounted';
+
+/** The field error under an empty required field; the same English text in both languages. */
+export const REQUIRED = 'Required';
+
+export interface AddressEditorScreenProps {
+  address?: Address;
+}
+
+/** The address form's texts with the book's own label ("Home", "Office"). */
+export type EditorFields = AddressFieldValues & { label: string };
+type EditorFieldName = keyof EditorFields;
+
+const REQUIRED_FIELDS: readonly AddressFieldName[] = ['firstName', 'lastName', 'phone', 'line1', 'city'];
+
+export function validateAddress(fields: EditorFields): Partial<Record<EditorFieldName, string>> {
+  const errors: Partial<Record<EditorFieldName, string>> = {};
+  for (const name of REQUIRED_FIELDS) {
+    if (fields[name].trim() === '') errors[name] = REQUIRED;
+  }
+  return errors;
+}
+
+/** The body the store takes for a new or changed address, members in the store's order. */
+export function addressBody(fields: EditorFields, isDefaultShipping: boolean): JsonObject {
+  const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
+  return {
+    label: fields.label.trim(),
+    first_name: fields.firstName.trim(),
+    last_name: fields.lastName.trim(),
+    phone: fields.phone.trim(),
+    email: orNull(fields.email),
+    address_line_1: fields.line1.trim(),
+    address_line_2: orNull(fields.line2),
+    city: fields.city.trim(),
+    state: orNull(fields.state),
+    postal_code: orNull(fields.postal),
+    country_code: COUNTRY_CODE,
+    is_default_shipping: isDefaultShipping,
+  };
+}
+
+export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
+  const under = useScrolledUnder();
+  const tr = useTr();
+  const api = useRead(ApiClient);
+  // A save answered after the screen has gone closes nothing and tells nothing.
+  const isMounted = useMounted();
+  const { close } = useScreenResult<boolean>();
+
+  // Filled once from the address being edited; later changes to the prop do not overwrite typing.
+  const [fields, setFields] = useState<EditorFields>(() => ({
+    label: address?.label ?? '',
+    ...addressFieldsOf(address),
+  }));
+  const [errors, setErrors] = useState<Partial<Record<EditorFieldName, string>>>({});
+  const [isDefaultShipping, setIsDefaultShipping] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const set = (name: EditorFieldName, text: string) => setFields((current) => ({ ...current, [name]: text }));
+
+  const _save = async () => {
+    const found = validateAddress(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    Keyboard.dismiss();
+    setSaving(true);
+    const body = addressBody(fields, isDefaultShipping);
+    try {
+      if (address?.id === undefined) await createAddress(api, body);
+      else await updateAddress(api, address.id, body);
+      if (isMounted()) close(true);
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (isMounted()) showSnack(caught.firstError);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const checkLabel = tr('Set as default shipping address', 'تعيين كعنوان الشحن الافتراضي');
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title={address === undefined ? tr('Add address', 'إضافة عنوان') : tr('Edit address', 'تعديل العنوان')}
+        back
+        elevated={under.scrolledUnder}
+      />
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        {...under.scrollProps}
+      >
+        <AppTextField
+          label={tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)')}
+          value={fields.label}
+          onChangeText={(text) => set('label', text)}
+          error={errors.label}
+          autoCorrect={false}
+          autoCapitalize="words"
+        />
+        <AddressFields purpose="book" values={fields} errors={errors} onChange={set} />
+        <Pressable
+          onPress={() => setIsDefaultShipping((value) => !value)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isDefaultShipping }}
+          accessibilityLabel={checkLabel}
+          style={styles.checkRow}
+        >
+          <View
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Checkbox.Android status={isDefaultShipping ? 'checked' : 'unchecked'} color={palette.primary} />
+          </View>
+          <AppText style={styles.checkLabel}>{checkLabel}</AppText>
+        </Pressable>
+        <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
+          {tr('Save address', 'حفظ العنوان')}
+        </AppButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 16, paddingBottom: 32, gap: 12 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  checkLabel: { flex: 1, fontSize: 14, color: palette.ink },
+  save: { marginTop: 4 },
+});

@@ -1,0 +1,128 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette, tones } from '../../core/theme';
+import { useIsArabic, useTr } from '../../core/tr';
+import type { Banner } from '../../models/models';
+import { MediaImage } from '../../widgets/common';
+import { PageDots } from '../../widgets/page_dots';
+import { Pager, type PagerHandle } from '../../widgets/pager';
+import { AppText } from '../../widgets/text';
+
+const AUTOPLAY_PERIOD_MS = 5000;
+const VIEWPORT_FRACTION = 0.9;
+const BANNER_HEIGHT = 178;
+
+export interface BannerCarouselProps {
+  banners: readonly Banner[];
+  onOpen: (banner: Banner) => void;
+}
+
+/** The promotional banners: they turn by themselves every 5 seconds, by a drag, or by their dots. */
+export const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: BannerCarouselProps) {
+  const tr = useTr();
+  const pager = useRef<PagerHandle>(null);
+  const [bannerIndex, setBannerIndex] = useState(0);
+  const count = banners.length;
+
+  const _onDotPressed = useCallback((index: number) => pager.current?.goTo(index), []);
+  const dotLabel = useCallback(
+    (index: number) => tr(`Banner ${index + 1} of ${count}`, `الإعلان ${index + 1} من ${count}`),
+    [count, tr],
+  );
+
+  return (
+    <View style={styles.section}>
+      <Pager
+        ref={pager}
+        items={banners}
+        keyOf={bannerKey}
+        renderPage={renderBanner}
+        height={BANNER_HEIGHT}
+        viewportFraction={VIEWPORT_FRACTION}
+        autoplayMs={AUTOPLAY_PERIOD_MS}
+        onPageChange={setBannerIndex}
+        onPagePress={onOpen}
+        pressLabel={bannerTitle}
+        slotStyle={styles.slot}
+      />
+      <PageDots
+        count={count}
+        index={bannerIndex}
+        onPress={_onDotPressed}
+        label={dotLabel}
+        style={styles.dots}
+      />
+    </View>
+  );
+});
+
+function bannerKey(_banner: Banner, index: number): string {
+  return String(index);
+}
+
+function bannerTitle(banner: Banner): string {
+  return banner.title;
+}
+
+function renderBanner(banner: Banner) {
+  return <_BannerPage banner={banner} />;
+}
+
+const _BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {
+  const isArabic = useIsArabic();
+  return (
+    <View style={styles.page}>
+      <MediaImage url={banner.imageUrl} fit="cover" borderRadius={0} />
+      <LinearGradient
+        colors={[tones.bannerShadeClear, tones.bannerShade]}
+        start={{ x: isArabic ? 1 : 0, y: 0.5 }}
+        end={{ x: isArabic ? 0 : 1, y: 0.5 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.text} pointerEvents="none">
+        <AppText numberOfLines={2} style={styles.title}>
+          {banner.title}
+        </AppText>
+        {banner.subtitle ? (
+          <AppText numberOfLines={2} style={styles.subtitle}>
+            {banner.subtitle}
+          </AppText>
+        ) : null}
+        {banner.buttonLabel ? (
+          <View style={styles.button}>
+            <AppText style={styles.buttonLabel}>{banner.buttonLabel}</AppText>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { paddingTop: 12 },
+  slot: { paddingHorizontal: 5 },
+  page: { flex: 1, borderRadius: 18, overflow: 'hidden', backgroundColor: palette.border },
+  text: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  title: { color: tones.onPrimary, fontSize: 20, lineHeight: 23, fontWeight: '900' },
+  subtitle: { color: tones.onPhoto, fontSize: 12.5, marginTop: 6 },
+  button: {
+    marginTop: 12,
+    backgroundColor: palette.surface,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  buttonLabel: { color: palette.ink, fontSize: 12, fontWeight: '700' },
+  dots: { paddingTop: 4 },
+});

@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { fetchHome } from '../../api/catalogue';
+import { ApiClient } from '../../core/api_client';
+import { LocaleController } from '../../core/locale_controller';
+import { useRead } from '../../core/registry';
+import { palette, shapes, tones } from '../../core/theme';
+import { useIsArabic, useTr } from '../../core/tr';
+import type { Banner, CategoryRef, HomeData, Product } from '../../models/models';
+import { pushForResult, useAppNavigation } from '../../navigation/routes';
+import { useHomeDrawn, useShellSelect } from '../../navigation/shell_context';
+import { useScrolledUnder } from '../../widgets/app_bar';
+import { ErrorState, LoadingView, SectionHeader } from '../../widgets/common';
+import { AppText } from '../../widgets/text';
+import { useLoad } from '../../widgets/use_load';
+import { useWishlistHeart } from '../../widgets/wishlist_heart';
+import { BannerCarousel } from './banner_carousel';
+import { bannerShopTarget } from './banner_target';
+import { CategoryStrip } from './category_strip';
+import { HomeAppBar } from './home_app_bar';
+import { ProductRail } from './product_rail';
+
+export { bannerShopTarget } from './banner_target';
+
+export interface HomeScreenProps {
+  onOpenShop?: () => void;
+}
+
+const SHOP_TAB_INDEX = 1;
+/** Shown when a success answer is not the home page object (the same in both languages). */
+export const UNREADABLE_HOME_MESSAGE = 'The store sent a home page the app could not read.';
+
+export function HomeScreen({ onOpenShop }: HomeScreenProps) {
+  const under = useScrolledUnder();
+  const tr = useTr();
+  const isArabic = useIsArabic();
+  const navigation = useAppNavigation();
+  const shellSelect = useShellSelect();
+  const api = useRead(ApiClient);
+  const locale = useRead(LocaleController);
+
+  // ---- what it loads
+
+  const home = useLoad(() => fetchHome(api), { unreadableMessage: UNREADABLE_HOME_MESSAGE });
+  const _load = home.reload;
+  const { data, error } = home;
+
+  // The first content draws what a phone shows first (banners, categories, the first rail); the
+  // rails below follow in a task of their own once that is on screen, so the first content and
+  // the banner's picture request come sooner. Kept from then on: a refresh redraws it all at once.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => {
+    if (data === undefined || belowFold) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBelowFold(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [data, belowFold]);
+
+  const homeDrawn = useHomeDrawn();
+  useEffect(() => {
+    if ((data !== undefined && belowFold) || error !== undefined) homeDrawn?.();
+  }, [homeDrawn, data, error, belowFold]);
+
+  // ---- handlers
+
+  const _openShop = useCallback(() => {
+    if (onOpenShop) onOpenShop();
+    else shellSelect?.(SHOP_TAB_INDEX);
+  }, [onOpenShop, shellSelect]);
+
+  const _pushShop = useCallback(
+    (initialCategory: string | undefined, focusSearch: boolean) =>
+      navigation.push('Shop', { initialCategory, focusSearch }),
+    [navigation],
+  );
+
+  const _openBanner = useCallback(
+    (banner: Banner) => {
+      const target = bannerShopTarget(banner.linkUrl);
+      if (target) _pushShop(target.initialCategory, false);
+    },
+    [_pushShop],
+  );
+
+  const _openProduct = useCallback(
+    (product: Product) => navigation.push('Product', { product }),
+    [navigation],
+  );
+
+  const _signIn = useCallback(() => pushForResult<boolean>(navigation, 'Auth'), [navigation]);
+  const heart = useWishlistHeart(_signIn);
+  const _toggleWishlist = useCallback((product: Product) => heart.toggle(product), [heart]);
+
+  const onWishlist = useCallback((product: Product) => void _toggleWishlist(product), [_toggleWishlist]);
+  const onRetry = useCallback(() => void _load(), [_load]);
+  const onPull = useCallback(() => void home.refresh(), [home]);
+  const onCategory = useCallback((category: CategoryRef) => _pushShop(category.slug, false), [_pushShop]);
+  const onSeeAllCategories = useCallback(() => _pushShop(undefined, false), [_pushShop]);
+  const onToggleLanguage = useCallback(() => void locale.toggle(), [locale]);
+  const onSearch = useCallback(() => _pushShop(undefined, true), [_pushShop]);
+
+  // ---- what it shows
+
+  const _rails = (content: HomeData) =>
+    [
+      { key: 'new', title: tr('New arrivals', 'وصل حديثاً'), products: content.newArrivals },
+      { key: 'best', title: tr('Best sellers', 'الأكثر مبيعاً'), products: content.bestSellers },
+      { key: 'sale', title: tr('On sale', 'عروض'), products: content.onSale },
+      { key: 'featured', title: tr('Featured', 'مميز'), products: content.featured },
+    ]
+      .filter((rail) => rail.products.length > 0)
+      .map((rail) => (
+        <ProductRail
+          key={rail.key}
+          title={rail.title}
+          actionLabel={tr('View all', 'عرض الكل')}
+          onAction={_openShop}
+          products={rail.products}
+          onTap={_openProduct}
+          onWishlist={onWishlist}
+        />
+      ));
+
+  const _buildBody = () => {
+    // A reload keeps the page on screen; only a first load (or a retry without a page) waits here.
+    if (home.loading && data === undefined) return <LoadingView />;
+    if (error !== undefined) return <ErrorState message={error} onRetry={onRetry} />;
+    if (data === undefined) return <LoadingView />;
+    const rails = _rails(data);
+    // Without banners a second rail fits on the first screen.
+    const firstRails = data.banners.length > 0 ? 1 : 2;
+    return (
+      <View style={styles.content}>
+        {data.banners.length > 0 ? <BannerCarousel banners={data.banners} onOpen={_openBanner} /> : null}
+        <View style={styles.sectionHeader}>
+          <SectionHeader
+            title={tr('Shop by category', 'تسوق حسب الفئة')}
+            actionLabel={tr('See all', 'عرض الكل')}
+            onAction={onSeeAllCategories}
+          />
+        </View>
+        <CategoryStrip categories={data.featuredCategories} onTap={onCategory} />
+        {rails.slice(0, firstRails)}
+        {belowFold ? (
+          <>
+            {rails.slice(firstRails)}
+            <Button
+              mode="contained"
+              onPress={_openShop}
+              style={styles.browseButton}
+              contentStyle={styles.browseButtonContent}
+            >
+              <AppText style={styles.browseButtonLabel}>
+                {tr('Browse all products', 'تصفح جميع المنتجات')}
+              </AppText>
+            </Button>
+          </>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HomeAppBar
+        elevated={under.scrolledUnder}
+        isArabic={isArabic}
+        onToggleLanguage={onToggleLanguage}
+        onSearch={onSearch}
+      />
+      <ScrollView
+        testID="home-scroll"
+        {...under.scrollProps}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={onPull} />}
+      >
+        {_buildBody()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  scrollContent: { flexGrow: 1 },
+  content: { paddingBottom: 8 },
+  sectionHeader: { paddingHorizontal: 16, marginTop: 10, marginBottom: 6 },
+  browseButton: { marginHorizontal: 16, marginTop: 24, marginBottom: 16, borderRadius: shapes.buttonRadius },
+  browseButtonContent: { height: shapes.buttonHeight },
+  browseButtonLabel: { color: tones.onPrimary, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Product } from '../../models/models';
+import { SectionHeader } from '../../widgets/common';
+import { WishlistProductCard } from '../../widgets/wishlist_card';
+
+/** Rail cards drawn at first: what a phone's width shows (162 wide, 12 apart). */
+const RAIL_INITIAL_CARDS = 3;
+
+export interface ProductRailProps {
+  title: string;
+  actionLabel: string;
+  onAction: () => void;
+  products: readonly Product[];
+  onTap: (product: Product) => void;
+  onWishlist: (product: Product) => void;
+}
+
+/** A titled sideways row of product cards; nothing at all when the list is empty. */
+export const ProductRail = memo(function ProductRail({
+  title,
+  actionLabel,
+  onAction,
+  products,
+  onTap,
+  onWishlist,
+}: ProductRailProps) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Product>) => (
+      <View style={styles.card}>
+        <WishlistProductCard product={item} onTap={onTap} onWishlist={onWishlist} />
+      </View>
+    ),
+    [onTap, onWishlist],
+  );
+  if (products.length === 0) return null;
+  return (
+    <View>
+      <View style={styles.header}>
+        <SectionHeader title={title} actionLabel={actionLabel} onAction={onAction} />
+      </View>
+      <FlatList
+        horizontal
+        data={products}
+        renderItem={renderItem}
+        keyExtractor={productKey}
+        showsHorizontalScrollIndicator={false}
+        style={styles.rail}
+        contentContainerStyle={styles.content}
+        initialNumToRender={RAIL_INITIAL_CARDS}
+        maxToRenderPerBatch={RAIL_INITIAL_CARDS}
+        // One screen width ahead: four rails drawing five widths each came to some 50 cards, drawn
+        // in the seconds after the home page first shows.
+        windowSize={3}
+      />
+    </View>
+  );
+});
+
+function productKey(product: Product, index: number): string {
+  return `${index}:${product.id}`;
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, marginTop: 10, marginBottom: 6 },
+  rail: { height: 272, flexGrow: 0 },
+  content: { paddingHorizontal: 16, gap: 12 },
+  card: { width: 162, height: 272 },
+});

@@ -1,0 +1,31 @@
+import { memo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette, tones } from '../core/theme';
+import { AppText } from './text';
+
+/** "-25%" on the secondary colour: a product's saving. */
+export const DiscountBadge = memo(function DiscountBadge({
+  percent,
+  style,
+}: {
+  percent: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.badge, style]} testID="discount-badge">
+      <AppText ltr style={styles.badgeText}>{`-${percent}%`}</AppText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.secondary,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: tones.onPrimary, fontWeight: '700', fontSize: 11, lineHeight: 15 },
+});

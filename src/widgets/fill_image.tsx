@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+export interface FillImageProps {
+  url: string;
+  fit: 'cover' | 'contain';
+  onLoad: () => void;
+  onError: () => void;
+  testID: string;
+}
+
+/** A picture by address that fills its parent; decorative, so screen readers pass over it. */
+export function FillImage({ url, fit, onLoad, onError, testID }: FillImageProps) {
+  return (
+    <Image
+      source={{ uri: url }}
+      contentFit={fit}
+      style={styles.fill}
+      onLoad={onLoad}
+      onError={onError}
+      accessible={false}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
+});

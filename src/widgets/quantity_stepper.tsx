@@ -1,0 +1,123 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { palette, shapes, tones } from '../core/theme';
+import { useTr } from '../core/tr';
+import { Spinner } from './spinner';
+import { AppText } from './text';
+
+export interface QuantityStepperProps {
+  value: number;
+  /** The highest value plus may reach; unbounded when not given. The lowest is always 1. */
+  max?: number;
+  /** A change is on its way: both buttons wait for it, with a small spinner beside them. */
+  busy?: boolean;
+  /** Called with one more or one less than the value drawn. */
+  onChange: (next: number) => void;
+  /** `compact` for a list line (the cart), `regular` for a page's own control (the product). */
+  size?: 'compact' | 'regular';
+}
+
+/** Minus, the value in a fixed box, plus. */
+export const QuantityStepper = memo(function QuantityStepper({
+  value,
+  max,
+  busy = false,
+  onChange,
+  size = 'regular',
+}: QuantityStepperProps) {
+  const tr = useTr();
+  const look = size === 'compact' ? compact : regular;
+  return (
+    <View style={styles.line}>
+      <View style={[styles.stepper, look.stepper]}>
+        <StepperButton
+          icon="minus"
+          disabled={busy || value < 2}
+          label={tr('Decrease quantity', 'تقليل الكمية')}
+          look={look}
+          onPress={() => onChange(value - 1)}
+        />
+        <AppText
+          ltr
+          style={[styles.value, look.value]}
+          accessibilityLabel={tr(`Quantity ${value}`, `الكمية ${value}`)}
+        >
+          {String(value)}
+        </AppText>
+        <StepperButton
+          icon="plus"
+          disabled={busy || (max !== undefined && value >= max)}
+          label={tr('Increase quantity', 'زيادة الكمية')}
+          look={look}
+          onPress={() => onChange(value + 1)}
+        />
+      </View>
+      {busy ? (
+        <Spinner size={14} accessibilityLabel={tr('Updating', 'جارٍ التحديث')} style={styles.busy} />
+      ) : null}
+    </View>
+  );
+});
+
+interface StepperButtonProps {
+  icon: string;
+  disabled: boolean;
+  label: string;
+  look: Look;
+  onPress: () => void;
+}
+
+function StepperButton({ icon, disabled, label, look, onPress }: StepperButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={look.hitSlop}
+      style={[styles.button, look.button]}
+    >
+      <Icon source={icon} size={look.icon} color={disabled ? tones.idle : palette.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+  },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  value: { textAlign: 'center', fontWeight: '700', color: palette.ink },
+  busy: { marginStart: 10 },
+});
+
+type Look = typeof compact;
+
+// A list line keeps its 32-point buttons reachable through a small hit slop; a page's own
+// stepper has full 44-point targets.
+const compact = {
+  ...StyleSheet.create({
+    stepper: { borderRadius: 10 },
+    button: { width: 32, height: 32 },
+    value: { width: 24 },
+  }),
+  icon: 16,
+  hitSlop: 6,
+};
+
+const regular: Look = {
+  ...StyleSheet.create({
+    stepper: { borderRadius: shapes.fieldRadius },
+    button: { width: 44, height: 44 },
+    value: { width: 28, fontSize: 15 },
+  }),
+  icon: 18,
+  hitSlop: 0,
+};

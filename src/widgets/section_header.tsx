@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '../core/theme';
+import { AppText } from './text';
+
+/** A section's bold title, with a text button at the end side when it has an action. */
+export const SectionHeader = memo(function SectionHeader({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.sectionRow}>
+      <AppText style={styles.sectionTitle}>{title}</AppText>
+      {actionLabel && onAction ? (
+        <Button mode="text" onPress={onAction} labelStyle={styles.sectionAction} compact>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  sectionRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  sectionTitle: { flex: 1, color: palette.ink, fontSize: 19, fontWeight: '800', lineHeight: 19 * 1.15 },
+  sectionAction: { fontWeight: '700' },
+});
