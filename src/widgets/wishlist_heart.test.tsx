@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api_client';
 import { Product, User } from '../models/models';
 import { AuthController } from '../state/auth_controller';
 import { WishlistController } from '../state/wishlist_controller';
-import { ScriptedFetch, ok, refused, type Reply } from '../state/test_support';
+import { ScriptedFetch, ok, refused, type Reply } from '../testing/scripted_fetch';
 import { createTestServices, renderWithServices } from '../testing/render';
 import { currentSnackText, hideSnack } from './snack';
 import { useWishlistHeart, type WishlistHeart } from './wishlist_heart';
