@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 export interface FillImageProps {
@@ -9,8 +10,11 @@ export interface FillImageProps {
   testID: string;
 }
 
-/** A picture by address that fills its parent; decorative, so screen readers pass over it. */
-export function FillImage({ url, fit, onLoad, onError, testID }: FillImageProps) {
+/**
+ * A picture by address that fills its parent; decorative, so screen readers pass over it. Its
+ * callers keep their callbacks stable, so a redraw of theirs leaves it alone.
+ */
+export const FillImage = memo(function FillImage({ url, fit, onLoad, onError, testID }: FillImageProps) {
   return (
     <Image
       source={{ uri: url }}
@@ -22,7 +26,7 @@ export function FillImage({ url, fit, onLoad, onError, testID }: FillImageProps)
       testID={testID}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
