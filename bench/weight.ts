@@ -2,7 +2,7 @@
  * JavaScript weight: the shopper app's initial web bundle (gzip) over a hello app on the same
  * stack built the same way in the same run, the absolute size, and who the bytes belong to.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 import { gzipBytes, initialScripts } from './lib/build';
@@ -15,14 +15,16 @@ const SIZE_GOAL_KB = 460;
 const kb = (bytes: number) => bytes / 1024;
 
 /**
- * The entry bundle, the one index.html loads, and its source map. The screens' chunks sit in the
- * same folder and are fetched later; a listing of the folder would meet one of them first.
+ * The entry bundle and its source map: the largest of the scripts index.html loads (beside it
+ * Metro may add its small runtime and the code two lazy screens share). The screens' own chunks
+ * sit in the same folder and are fetched later; a listing of the folder would meet one of them first.
  */
 function entryWithMap(outDir: string): { js: string; map: string } {
   const scripts = initialScripts(outDir);
-  if (scripts.length !== 1)
-    throw new Error(`index.html of ${outDir} loads ${scripts.length} scripts, not one entry bundle`);
-  const js = scripts[0];
+  if (scripts.length === 0) throw new Error(`index.html of ${outDir} loads no script`);
+  const js = scripts.reduce((largest, file) =>
+    statSync(file).size > statSync(largest).size ? file : largest,
+  );
   const map = `${js}.map`;
   if (!existsSync(map)) throw new Error(`no source map beside ${js}`);
   return { js, map };

@@ -20,10 +20,21 @@ for (const locale of ['en', 'ar'] as const) {
     const documentResponse = responses.find((r) => r.request().resourceType() === 'document');
     expect(await documentResponse?.headerValue('cache-control')).toBe('no-cache');
 
-    const entry = responses.find((r) => /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(r.url()));
-    expect(entry, 'the entry bundle').toBeDefined();
-    expect(await entry?.headerValue('content-encoding')).toMatch(/^(br|gzip)$/);
-    expect(await entry?.headerValue('cache-control')).toBe('public, max-age=31536000, immutable');
+    // Every script the page starts with (the entry bundle, and beside it Metro's small runtime and
+    // the code two lazy screens share) comes compressed and cached for good.
+    const indexHtml = (await documentResponse?.text()) ?? '';
+    const startScripts = [...indexHtml.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(
+      (match) => new URL(match[1], page.url()).href,
+    );
+    expect(startScripts.some((src) => /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(src))).toBe(
+      true,
+    );
+    for (const src of startScripts) {
+      const response = responses.find((r) => r.url() === src);
+      expect(response, src).toBeDefined();
+      expect(await response?.headerValue('content-encoding'), src).toMatch(/^(br|gzip)$/);
+      expect(await response?.headerValue('cache-control'), src).toBe('public, max-age=31536000, immutable');
+    }
 
     // One font request, reused by the page from the preload, and a small one.
     const fonts = responses.filter((r) => r.request().resourceType() === 'font');
@@ -34,7 +45,7 @@ for (const locale of ['en', 'ar'] as const) {
     const preloaded = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href),
     );
-    expect(preloaded).toEqual([entry?.url(), fonts[0].url()]);
+    expect(preloaded).toEqual([...startScripts, fonts[0].url()]);
 
     // The API is answered as before: never cached.
     const home = responses.find((r) => new URL(r.url()).pathname === '/api/v1/home');
