@@ -469,6 +469,8 @@ describe('answers that are not what the store promised', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Have a coupon?' }));
     fireEvent.changeText(await screen.findByLabelText('Coupon code'), code);
     fireEvent.press(screen.getByText('Apply'));
+    // The screen goes on once the dialog's answer reaches it, a turn after the press.
+    await waitFor(() => expect(screen.queryByLabelText('Coupon code')).not.toBeOnTheScreen());
   }
 
   test('a coupon request that fails in a way the controller does not catch still gives the button back', async () => {

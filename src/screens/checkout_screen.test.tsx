@@ -860,11 +860,13 @@ describe('an order request whose answer is lost', () => {
     const store = storeWithLostAnswer('offline', ok(cartJson()));
     const held = store.hold('GET /cart');
     await placeAsGuest(store);
-    const request = await held.sent;
+    // The fresh cart is asked for once the order's failure reaches the screen, turns after the press.
+    const request = await act(() => held.sent);
     expect(request.query).toEqual({});
     fireEvent.press(placeOrderButton());
     expect(placeOrderButton()).toBeDisabled();
-    await act(() => held.release(ok(cartJson())));
+    // Released right before the wait, so that the fresh cart comes back while it watches.
+    held.release(ok(cartJson()));
     await waitFor(() => expect(placeOrderButton()).toBeEnabled());
     expect(checkoutRequests(store)).toHaveLength(1);
   });

@@ -52,7 +52,9 @@ describe('chips are drawn without a border', () => {
       expect(borderOf(await screen.findByRole('radio', { name }))).toBe(0);
     }
     await reviews.sent;
-    await reviews.release(ok({ summary: { count: 0 }, reviews: [] }));
+    reviews.release(ok({ summary: { count: 0 }, reviews: [] }));
+    // The test ends once the reviews are drawn, not while their answer is still on its way.
+    expect(await screen.findByText('No reviews yet. Be the first to review this product.')).toBeOnTheScreen();
   });
 
   test('the saved-address chips of the checkout', async () => {
