@@ -28,3 +28,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
 });
+
+/**
+ * Card's own look, for a widget whose contents change often (a table of totals): drawing itself as
+ * the card saves redrawing a Card layer around it on every change.
+ */
+export const cardSurface = styles.card;

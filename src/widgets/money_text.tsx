@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { Text } from 'react-native-paper';
+
 import { formatMoney } from '../core/formatters';
-import { AppText } from './text';
+import { sameTextProps, useTextStyle } from './text';
 
 export interface MoneyTextProps {
   amount: number;
@@ -12,11 +14,14 @@ export interface MoneyTextProps {
   numberOfLines?: number;
 }
 
-/** An amount with its currency, kept left to right inside Arabic text. */
+/**
+ * An amount with its currency, kept left to right inside Arabic text. It draws Paper's Text with
+ * AppText's styling itself, so a changed amount redraws one component, not two.
+ */
 export const MoneyText = memo(function MoneyText({ amount, currency, style, numberOfLines }: MoneyTextProps) {
   return (
-    <AppText ltr style={style} numberOfLines={numberOfLines}>
+    <Text style={useTextStyle(style, { ltr: true })} numberOfLines={numberOfLines}>
       {formatMoney(amount, { currency })}
-    </AppText>
+    </Text>
   );
-});
+}, sameTextProps);

@@ -1,11 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { palette, shapes, tones } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Spinner } from './spinner';
-import { AppText } from './text';
+import { useTextStyle } from './text';
 
 export interface QuantityStepperProps {
   value: number;
@@ -29,6 +29,15 @@ export const QuantityStepper = memo(function QuantityStepper({
 }: QuantityStepperProps) {
   const tr = useTr();
   const look = size === 'compact' ? compact : regular;
+  // The press handlers keep their identity while the value changes, so the memoised buttons
+  // redraw only when their enabled state does; they read the value as last drawn.
+  const drawn = useRef(value);
+  useLayoutEffect(() => {
+    drawn.current = value;
+  });
+  const valueStyle = useTextStyle([styles.value, look.value], { ltr: true });
+  const decrease = useCallback(() => onChange(drawn.current - 1), [onChange]);
+  const increase = useCallback(() => onChange(drawn.current + 1), [onChange]);
   return (
     <View style={styles.line}>
       <View style={[styles.stepper, look.stepper]}>
@@ -37,21 +46,19 @@ export const QuantityStepper = memo(function QuantityStepper({
           disabled={busy || value < 2}
           label={tr('Decrease quantity', 'تقليل الكمية')}
           look={look}
-          onPress={() => onChange(value - 1)}
+          onPress={decrease}
         />
-        <AppText
-          ltr
-          style={[styles.value, look.value]}
-          accessibilityLabel={tr(`Quantity ${value}`, `الكمية ${value}`)}
-        >
+        {/* Paper's Text with AppText's styling: the number changes with every step, and one more
+            component layer would only be redrawn with it. */}
+        <Text style={valueStyle} accessibilityLabel={tr(`Quantity ${value}`, `الكمية ${value}`)}>
           {String(value)}
-        </AppText>
+        </Text>
         <StepperButton
           icon="plus"
           disabled={busy || (max !== undefined && value >= max)}
           label={tr('Increase quantity', 'زيادة الكمية')}
           look={look}
-          onPress={() => onChange(value + 1)}
+          onPress={increase}
         />
       </View>
       {busy ? (
@@ -69,7 +76,13 @@ interface StepperButtonProps {
   onPress: () => void;
 }
 
-function StepperButton({ icon, disabled, label, look, onPress }: StepperButtonProps) {
+const StepperButton = memo(function StepperButton({
+  icon,
+  disabled,
+  label,
+  look,
+  onPress,
+}: StepperButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -83,7 +96,7 @@ function StepperButton({ icon, disabled, label, look, onPress }: StepperButtonPr
       <Icon source={icon} size={look.icon} color={disabled ? tones.idle : palette.ink} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },

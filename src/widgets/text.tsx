@@ -1,5 +1,5 @@
 import { memo, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useIsArabic } from '../core/tr';
@@ -14,10 +14,21 @@ type Props = ComponentProps<typeof Text> & {
  * launch, so the language's direction and start alignment are set from the current language.
  */
 export const AppText = memo(function AppText({ ltr, style, ...rest }: Props) {
+  return <Text {...rest} style={useTextStyle(style, { ltr })} />;
+}, sameTextProps);
+
+/**
+ * The direction and alignment AppText gives a text, for a text widget that draws Paper's Text
+ * itself (an amount, a stepper's number) rather than through one more component layer.
+ */
+export function useTextStyle(
+  style: StyleProp<TextStyle>,
+  { ltr }: { ltr?: boolean } = {},
+): StyleProp<TextStyle> {
   const isArabic = useIsArabic();
   const base = isArabic ? styles.rtl : styles.ltr;
-  return <Text {...rest} style={[base, ltr ? styles.ltrRun : null, style]} />;
-}, sameTextProps);
+  return [base, ltr ? styles.ltrRun : null, style];
+}
 
 /**
  * Screens write styles as fresh arrays (`[styles.a, on ? styles.b : null]`) and children as fresh

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '../core/theme';
@@ -20,16 +20,18 @@ export interface TotalsTableProps {
   rows: readonly (TotalsRow | false | undefined)[];
   /** The store's currency when not given. */
   currency?: string;
+  /** Added to the table's own layout (`cardSurface` draws it as a card without a Card around it). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
  * Label and amount rows of a cart's or an order's totals; a row given as `false` is left out, so
  * a caller writes optional rows inline (`discount > 0 && { ... }`).
  */
-export const TotalsTable = memo(function TotalsTable({ rows, currency }: TotalsTableProps) {
+export const TotalsTable = memo(function TotalsTable({ rows, currency, style }: TotalsTableProps) {
   const shown = rows.filter((row): row is TotalsRow => Boolean(row));
   return (
-    <View style={styles.table}>
+    <View style={[styles.table, style]}>
       {shown.map((row) => {
         const style = [
           row.kind === 'total' ? styles.bold : styles.normal,

@@ -24,7 +24,9 @@ import { confirmDialog, textInputDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useMounted } from '../../widgets/use_mounted';
-import { CartFooter } from './cart_footer';
+import { cardSurface } from '../../widgets/card';
+import { TotalsTable } from '../../widgets/totals_table';
+import { CheckoutControl, CouponControl, cartTotalsRows, footerStyles } from './cart_footer';
 import { CartRow } from './cart_row';
 
 const SHOP_TAB = 1;
@@ -174,10 +176,10 @@ export function CartScreen() {
     );
   }, [tr, cartController, isMounted, _tell]);
 
-  const _removeCoupon = async () => {
+  const _removeCoupon = useCallback(async () => {
     const done = await cartController.removeCoupon();
     if (!done) _tell(cartController.error || 'Could not remove the coupon.');
-  };
+  }, [cartController, _tell]);
 
   const _checkout = useCallback(async () => {
     const placed = await pushForResult<boolean>(navigation, 'Checkout');
@@ -189,7 +191,7 @@ export function CartScreen() {
   const onClearCart = useCallback(() => void _clearCart(), [_clearCart]);
   const onApplyCoupon = useCallback(() => void _applyCoupon(), [_applyCoupon]);
   const onCheckout = useCallback(() => void _checkout(), [_checkout]);
-  const onRemoveCoupon = () => void _removeCoupon();
+  const onRemoveCoupon = useCallback(() => void _removeCoupon(), [_removeCoupon]);
 
   const _startShopping = () => {
     // Only a pushed cart has a page beneath it; the tab must never pop the shell itself.
@@ -216,6 +218,9 @@ export function CartScreen() {
       ) : null,
     [hasItems, tr, onClearCart],
   );
+
+  const totals = cart?.totals;
+  const totalsRows = useMemo(() => (totals ? cartTotalsRows(totals, tr) : undefined), [totals, tr]);
 
   const renderItem = useCallback<ListRenderItem<CartItem>>(
     ({ item }) => (
@@ -264,15 +269,18 @@ export function CartScreen() {
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={error ? <AppText style={styles.error}>{error}</AppText> : null}
+        // The footer's parts are memoised on their own: a quantity change redraws the totals only.
         ListFooterComponent={
-          <CartFooter
-            cart={cart}
-            applyingCoupon={applyingCoupon}
-            checkoutDisabled={loading}
-            onApplyCoupon={onApplyCoupon}
-            onRemoveCoupon={onRemoveCoupon}
-            onCheckout={onCheckout}
-          />
+          <View style={footerStyles.footer}>
+            <CouponControl
+              couponCode={cart.coupon?.code}
+              applying={applyingCoupon}
+              onApply={onApplyCoupon}
+              onRemove={onRemoveCoupon}
+            />
+            {totalsRows ? <TotalsTable rows={totalsRows} style={cardSurface} /> : null}
+            <CheckoutControl disabled={loading} onCheckout={onCheckout} />
+          </View>
         }
       />
     );
