@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 
 import { palette, tones } from '../core/theme';
 
+/** How long a dot takes to widen or narrow when the page changes, unless the caller says otherwise. */
 const DOT_MS = 200;
 
 export interface PageDotsProps {
@@ -15,6 +16,8 @@ export interface PageDotsProps {
   label?: (index: number) => string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The dot animation's length in milliseconds. */
+  duration?: number;
 }
 
 /** A row of dots under (or over) a pager: the current page's dot is wider and in the brand colour. */
@@ -25,6 +28,7 @@ export const PageDots = memo(function PageDots({
   label,
   style,
   testID,
+  duration = DOT_MS,
 }: PageDotsProps) {
   const dots = Array.from({ length: count }, (_, position) => position);
   return (
@@ -43,22 +47,22 @@ export const PageDots = memo(function PageDots({
             aria-selected={position === index}
             style={styles.target}
           >
-            <_Dot active={position === index} />
+            <_Dot active={position === index} duration={duration} />
           </Pressable>
         ) : (
-          <_Dot key={position} active={position === index} />
+          <_Dot key={position} active={position === index} duration={duration} />
         ),
       )}
     </View>
   );
 });
 
-const _Dot = memo(function Dot({ active }: { active: boolean }) {
+const _Dot = memo(function Dot({ active, duration }: { active: boolean; duration: number }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     // Width and colour cannot run on the native driver.
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
-  }, [active, progress]);
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration, useNativeDriver: false }).start();
+  }, [active, duration, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 16] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RegistryProvider } from '../core/registry';
 import { createTestServices } from '../testing/render';
@@ -201,5 +201,33 @@ describe('page dots', () => {
     render(<PageDots count={3} index={0} testID="dots" />);
     expect(screen.getByTestId('dots')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  describe('the newly current dot widens over the given time', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
+    const styleOf = (node: HostNode): ViewStyle => StyleSheet.flatten(node.props.style) ?? {};
+
+    function dotWidths(): number[] {
+      // The dots are the row's host views that are 6 high.
+      return screen
+        .getByTestId('dots')
+        .findAll((node: HostNode) => typeof node.type === 'string' && styleOf(node).height === 6)
+        .map((node: HostNode) => Number(styleOf(node).width));
+    }
+
+    test.each([
+      ['the default', undefined, 200],
+      ['a shorter one', 180, 180],
+    ])('%s (%s ms)', (_name, duration, ms) => {
+      const view = render(<PageDots count={2} index={0} duration={duration} testID="dots" />);
+      view.rerender(<PageDots count={2} index={1} duration={duration} testID="dots" />);
+      act(() => jest.advanceTimersByTime(ms - 20));
+      expect(dotWidths()[1]).toBeLessThan(16);
+      act(() => jest.advanceTimersByTime(30));
+      expect(dotWidths()).toEqual([6, 16]);
+    });
   });
 });

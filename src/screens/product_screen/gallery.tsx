@@ -9,6 +9,8 @@ import { Pager, type PagerHandle } from '../../widgets/pager';
 import { Spinner } from '../../widgets/spinner';
 
 const GALLERY_HEIGHT = 320;
+/** The gallery's dots change a little faster than the home banners'. */
+const DOT_MS = 180;
 
 export interface GalleryProps {
   urls: string[];
@@ -56,7 +58,7 @@ export const Gallery = memo(
           onPageChange={onIndex}
         />
         {total >= 2 ? (
-          <PageDots count={total} index={index} style={styles.dots} testID="gallery-dots" />
+          <PageDots count={total} index={index} duration={DOT_MS} style={styles.dots} testID="gallery-dots" />
         ) : null}
         {loading ? (
           <View style={styles.spinner}>
