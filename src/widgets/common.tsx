@@ -1,4 +1,5 @@
 // The shared view parts, one per file; screens may import them from here or from their own file.
+export * from './announce';
 export * from './address_fields';
 export * from './card';
 export * from './choice_chip';
