@@ -56,7 +56,9 @@ for (const locale of ['en', 'ar'] as const) {
     await tab(page, 'Shop', 'تسوق');
     const search = page.getByPlaceholder(t('Search products…', 'ابحث عن المنتجات…'));
     await expect(search).toBeVisible();
-    await expect(page.getByRole('button', { name: t('Add to wishlist', 'أضف إلى المفضلة') }).first()).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: t('Add to wishlist', 'أضف إلى المفضلة') }).first(),
+    ).toBeVisible();
     await check(page, 'shop');
 
     const name = t('Nova X Pro', 'نوفا إكس برو');
@@ -140,7 +142,9 @@ for (const locale of ['en', 'ar'] as const) {
       .getByRole('button', { name: t('Add to wishlist', 'أضف إلى المفضلة') })
       .first()
       .click();
-    await expect(page.getByRole('button', { name: t('Remove from wishlist', 'إزالة من المفضلة') })).toHaveCount(1);
+    await expect(
+      page.getByRole('button', { name: t('Remove from wishlist', 'إزالة من المفضلة') }),
+    ).toHaveCount(1);
     await tab(page, 'Wishlist', 'المفضلة');
     await expect(page.getByText(t('1 items', '1 عنصر'))).toBeVisible();
     await check(page, 'wishlist');

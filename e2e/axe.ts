@@ -29,7 +29,8 @@ export async function axeViolations(page: Page): Promise<{ rows: AxeCount[]; res
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const { rows, results } = await axeViolations(page);
-  const count = (impact: ImpactValue) => rows.filter((r) => r.impact === impact).reduce((n, r) => n + r.nodes, 0);
+  const count = (impact: ImpactValue) =>
+    rows.filter((r) => r.impact === impact).reduce((n, r) => n + r.nodes, 0);
   const critical = count('critical');
   const serious = count('serious');
   const rules = rows.map((r) => `${r.rule}(${r.impact}) ${r.nodes}`).join(', ');

@@ -22,6 +22,9 @@ import { AuthController } from './state/auth_controller';
 import { CartController } from './state/cart_controller';
 import { WishlistController } from './state/wishlist_controller';
 import { DialogHost } from './widgets/dialog';
+import { paperSettings } from './widgets/icon_glyph';
+import { useKeyboardAccess } from './widgets/keyboard_access';
+import { SkipLinks } from './widgets/skip_links';
 import { SnackHost } from './widgets/snack';
 
 export const APP_TITLE = 'Nuvra Commerce';
@@ -60,10 +63,12 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   const direction = locale.isArabic ? 'rtl' : 'ltr';
   const language = locale.isArabic ? 'ar' : 'en';
   useDocumentDirection(direction, language);
+  useKeyboardAccess();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light()}>
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
         <View style={[styles.root, { direction }]} {...directionProps(direction, language)}>
+          <SkipLinks />
           <NavigationContainer
             theme={AppTheme.navigation()}
             direction={direction}

@@ -12,7 +12,8 @@ export const palette = {
   fieldBorder: '#D6D3D1',
   success: '#15803D',
   danger: '#DC2626',
-  muted: '#78716C',
+  /** Secondary text: at least 4.5:1 on white, the page and the light fills (chips, tints). */
+  muted: '#6B6560',
   /** An unselected chip: chips have no border, so a light fill marks their shape. */
   chip: '#EDEBE9',
 } as const;
@@ -26,8 +27,8 @@ const PRIMARY_RGB = '15, 118, 110';
 export const tones = {
   /** Text on the primary colour and on photos: white. */
   onPrimary: '#FFFFFF',
-  /** Secondary text and inactive icons (stone 400). */
-  subtle: '#A8A29E',
+  /** Faint text (struck-through prices, footers, hints) and inactive icons (stone 500): 4.5:1 on white and the page. */
+  subtle: '#78716C',
   /** Idle marks: page dots, unselected radio rings, empty stars of an input (stone 300). */
   idle: palette.fieldBorder,
   /** Tracks and dividers that sit on white (stone 200). */
@@ -39,7 +40,11 @@ export const tones = {
   /** Rating stars. */
   star: '#F59E0B',
   /** Destructive actions: sign out, cancel an order. */
-  destructive: '#E53935',
+  destructive: '#C62828',
+  /** Brand-coloured text on a brand tint (a selected chip): darker than the brand for 4.5:1. */
+  primaryOnTint: '#0D655E',
+  /** The fill of a discount badge under its white text (amber 700). */
+  discountFill: '#B45309',
   /** The selected tab's indicator and selected chips: the primary colour at 12 %. */
   primarySelected: `rgba(${PRIMARY_RGB}, 0.12)`,
   /** Icon discs and soft highlights: the primary colour at 10 %. */
@@ -80,10 +85,11 @@ export const tones = {
 
 /** The order status colours, one per group of status codes. */
 export const statusTones = {
-  done: '#388E3C',
-  stopped: '#E53935',
-  moving: '#1976D2',
-  preparing: '#EF6C00',
+  // Dark enough for 4.5:1 as a status pill's text on its own 10 % tint.
+  done: '#256B29',
+  stopped: '#C62828',
+  moving: '#1565C0',
+  preparing: '#B03A0A',
   other: '#616161',
 } as const;
 

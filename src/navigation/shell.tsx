@@ -1,12 +1,12 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatchSelect } from '../core/registry';
-import { palette, tones } from '../core/theme';
+import { AppTheme, palette, tones } from '../core/theme';
 import { useTr } from '../core/tr';
 import { AccountScreen } from '../screens/account_screen';
 import { CartScreen } from '../screens/cart_screen';
@@ -14,6 +14,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { ShopScreen } from '../screens/shop_screen';
 import { WishlistScreen } from '../screens/wishlist_screen';
 import { CartController } from '../state/cart_controller';
+import { announce } from '../widgets/announce';
 import { AppText } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext } from './shell_context';
 
@@ -62,31 +63,66 @@ function ShellBar({
   const itemsCount = useWatchSelect(CartController, (cart) => cart.cart?.itemsCount ?? 0);
   const insets = useSafeAreaInsets();
   const badge = cartBadgeLabel(itemsCount);
+  useAnnouncedCount(itemsCount, tr);
   const routes = state.routes.map((route, index) => ({
     key: route.key,
     title: tr(TABS[index].en, TABS[index].ar),
     focusedIcon: TABS[index].selectedIcon,
     unfocusedIcon: TABS[index].icon,
-    badge: index === 2 ? (badge ?? false) : false,
+    // The count is drawn after the label (below), so that the tab's visible text reads in the
+    // order of its name, "Cart, 3".
+    count: index === 2 ? badge : undefined,
   }));
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: state.index, routes }}
-      onTabPress={({ route }) => select(routes.findIndex((r) => r.key === route.key))}
-      getAccessibilityLabel={({ route }) =>
-        route.badge ? `${route.title}, ${String(route.badge)}` : route.title
-      }
-      renderLabel={({ route, focused }) => (
-        <AppText style={[styles.label, focused ? styles.labelSelected : null]} numberOfLines={1}>
-          {route.title}
-        </AppText>
-      )}
-      activeIndicatorStyle={styles.indicator}
-      activeColor={palette.primary}
-      inactiveColor={palette.muted}
-      safeAreaInsets={{ bottom: insets.bottom }}
-      style={styles.bar}
-    />
+    <View role="navigation" aria-label={tr('Tabs', 'علامات التبويب')}>
+      <BottomNavigation.Bar
+        navigationState={{ index: state.index, routes }}
+        onTabPress={({ route }) => select(routes.findIndex((r) => r.key === route.key))}
+        getAccessibilityLabel={({ route }) => (route.count ? `${route.title}, ${route.count}` : route.title)}
+        // The selected tab says so on the web too, where the touchable's accessibilityState is dropped.
+        renderTouchable={({ key, accessibilityState, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
+        )}
+        renderLabel={({ route, focused }) => (
+          <View>
+            <AppText style={[styles.label, focused ? styles.labelSelected : null]} numberOfLines={1}>
+              {route.title}
+            </AppText>
+            {route.count ? (
+              <View style={[styles.badge, { marginLeft: 2 * route.count.length }]}>
+                <AppText ltr style={styles.badgeText}>
+                  {` ${route.count}`}
+                </AppText>
+              </View>
+            ) : null}
+          </View>
+        )}
+        activeIndicatorStyle={styles.indicator}
+        activeColor={palette.primary}
+        inactiveColor={palette.muted}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={styles.bar}
+      />
+    </View>
+  );
+}
+
+/** Says the cart badge's new count when it changes (not the count found at start). */
+function useAnnouncedCount(count: number, tr: (en: string, ar: string) => string): void {
+  const previous = useRef(count);
+  useEffect(() => {
+    if (previous.current === count) return;
+    previous.current = count;
+    announce(tr(`Cart, ${count} items`, `السلة، ${count} عنصر`));
+  }, [count, tr]);
+}
+
+/** A tab's content is the main part of the page; the bar below it is the navigation. */
+function TabMain({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
   );
 }
 
@@ -128,12 +164,42 @@ export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
           backBehavior="history"
           tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
         >
-          <Tab.Screen name="HomeTab">{() => <HomeScreen onOpenShop={openShop} />}</Tab.Screen>
+          <Tab.Screen name="HomeTab">
+            {() => (
+              <TabMain>
+                <HomeScreen onOpenShop={openShop} />
+              </TabMain>
+            )}
+          </Tab.Screen>
           {/* Built with Home: its loads start with Home's; its cards wait for the tab's first focus. */}
-          <Tab.Screen name="ShopTab">{() => <ShopScreen focusSearch={false} />}</Tab.Screen>
-          <Tab.Screen name="CartTab">{() => <BuiltNext>{<CartScreen />}</BuiltNext>}</Tab.Screen>
-          <Tab.Screen name="WishlistTab">{() => <BuiltNext>{<WishlistScreen />}</BuiltNext>}</Tab.Screen>
-          <Tab.Screen name="AccountTab">{() => <BuiltNext>{<AccountScreen />}</BuiltNext>}</Tab.Screen>
+          <Tab.Screen name="ShopTab">
+            {() => (
+              <TabMain>
+                <ShopScreen focusSearch={false} />
+              </TabMain>
+            )}
+          </Tab.Screen>
+          <Tab.Screen name="CartTab">
+            {() => (
+              <TabMain>
+                <BuiltNext>{<CartScreen />}</BuiltNext>
+              </TabMain>
+            )}
+          </Tab.Screen>
+          <Tab.Screen name="WishlistTab">
+            {() => (
+              <TabMain>
+                <BuiltNext>{<WishlistScreen />}</BuiltNext>
+              </TabMain>
+            )}
+          </Tab.Screen>
+          <Tab.Screen name="AccountTab">
+            {() => (
+              <TabMain>
+                <BuiltNext>{<AccountScreen />}</BuiltNext>
+              </TabMain>
+            )}
+          </Tab.Screen>
         </Tab.Navigator>
       </ShellContext.Provider>
     </HomeDrawnContext.Provider>
@@ -141,6 +207,7 @@ export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   bar: {
     backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -149,4 +216,24 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: tones.primarySelected },
   label: { fontSize: 11, fontWeight: '500', textAlign: 'center', color: palette.ink },
   labelSelected: { fontWeight: '700', color: palette.primary },
+  // Where Paper draws a tab's badge: at the top end of the 32-high icon box above the 4-gap label.
+  badge: {
+    position: 'absolute',
+    left: '50%',
+    top: -34,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: AppTheme.light().colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    color: AppTheme.light().colors.onError,
+    fontSize: 10,
+    lineHeight: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

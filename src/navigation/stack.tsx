@@ -1,5 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/theme';
 import { CartScreen } from '../screens/cart_screen';
@@ -66,12 +68,25 @@ function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
   return <addressEditor.Screen address={route.params?.address} />;
 }
 
+/** A pushed screen is the main part of the page; the shell marks its tabs' content itself. */
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === 'Shell' || route.name === 'Splash') return children;
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
+
 /** The stack above the shell; `initialRoute` lets tests start on any screen. */
 export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+      screenLayout={screenLayout}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Shell" component={ShellRoute} />

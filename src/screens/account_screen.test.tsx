@@ -124,7 +124,7 @@ describe('signed in', () => {
     const services = signedIn(new ScriptedFetch());
     await openAccount(services);
     expect(screen.getByText('Account')).toBeOnTheScreen();
-    press('Language');
+    press('Language, English');
     expect(await screen.findByText('حسابي')).toBeOnTheScreen();
     expect(services.get(LocaleController).isArabic).toBe(true);
     expect(screen.getByText('التسوق')).toBeOnTheScreen();

@@ -55,17 +55,23 @@ export function AccountScreen() {
 
   const chevron = isArabic ? 'chevron-left' : 'chevron-right';
 
-  const _tile = (icon: string, title: string, onTap: () => void, trailing?: ReactNode) => (
+  /** A row that opens something; `value` (the current language) replaces the arrow at the end. */
+  const _tile = (icon: string, title: string, onTap: () => void, value?: string) => (
     <TouchableRipple
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={value ? `${title}, ${value}` : title}
       style={styles.tile}
     >
       <View style={styles.tileRow}>
         <Icon source={icon} size={21} color={palette.ink} />
         <AppText style={styles.tileTitle}>{title}</AppText>
-        {trailing ?? <Icon source={chevron} size={20} color={palette.muted} />}
+        {value ? (
+          // The leading space keeps the row's visible words apart, as its name reads them.
+          <AppText style={styles.language}>{` ${value}`}</AppText>
+        ) : (
+          <Icon source={chevron} size={20} color={palette.muted} />
+        )}
       </View>
     </TouchableRipple>
   );
@@ -149,7 +155,7 @@ export function AccountScreen() {
             'web',
             tr('Language', 'اللغة'),
             () => void locale.toggle(),
-            <AppText style={styles.language}>{locale.isArabic ? 'العربية' : 'English'}</AppText>,
+            locale.isArabic ? 'العربية' : 'English',
           ),
         ])}
 

@@ -116,7 +116,7 @@ async function pullToRefresh(): Promise<void> {
 const dot = (index: number, count: number, { includeHiddenElements = false } = {}) =>
   includeHiddenElements
     ? screen.getByLabelText(`Banner ${index} of ${count}`, { includeHiddenElements })
-    : screen.getByRole('button', { name: `Banner ${index} of ${count}` });
+    : screen.getByRole('tab', { name: `Banner ${index} of ${count}` });
 
 /** The dots drawn as the current one; `includeHiddenElements` also reads a tab hidden behind another. */
 function selectedDots(count: number, options: { includeHiddenElements?: boolean } = {}): number[] {
@@ -345,7 +345,7 @@ describe('banner carousel', () => {
       }),
     );
     await open();
-    expect(screen.queryByRole('button', { name: /^Banner 1 of/ })).toBeNull();
+    expect(screen.queryByRole('tab', { name: /^Banner 1 of/ })).toBeNull();
     expect(screen.getByText('Shop by category')).toBeOnTheScreen();
   });
 });
@@ -473,26 +473,27 @@ describe('categories and rails', () => {
 describe('title bar', () => {
   test('the language button reads AR in English and switches the whole screen to Arabic', async () => {
     const view = await open();
-    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('AR');
+    expect(screen.getByRole('button', { name: /^Language/ })).toHaveTextContent('AR');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Language/ }));
     await idle();
 
     expect(view.registry.get(LocaleController).isArabic).toBe(true);
-    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('EN');
+    // Named "Language" in both languages, with the code it shows.
+    expect(screen.getByRole('button', { name: 'Language, EN' })).toHaveTextContent('EN');
     expect(screen.getByText('تسوق حسب الفئة')).toBeOnTheScreen();
     expect(screen.getByText('تصفح جميع المنتجات')).toBeOnTheScreen();
   });
 
   test('in Arabic the button reads EN and switches back to English', async () => {
     const view = await open({ locale: 'ar' });
-    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('EN');
+    expect(screen.getByRole('button', { name: /^Language/ })).toHaveTextContent('EN');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Language/ }));
     await idle();
 
     expect(view.registry.get(LocaleController).isArabic).toBe(false);
-    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('AR');
+    expect(screen.getByRole('button', { name: /^Language/ })).toHaveTextContent('AR');
   });
 
   test('the search button opens a shop with the search field focused', async () => {
@@ -517,7 +518,7 @@ describe('inside the shell', () => {
     expect(tab('Shop')).toBeSelected();
     expect(screen.getByLabelText('Search products…')).toBeOnTheScreen();
 
-    expect(screen.queryByRole('button', { name: 'Banner 1 of 3' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Banner 1 of 3' })).toBeNull();
     await advance(5500);
     expect(selectedDots(3, { includeHiddenElements: true })).toEqual([2]);
     expect(http.count('/home')).toBe(1);

@@ -145,7 +145,14 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
         <Card style={styles.itemsCard}>
           {order.items.map((item, index) => (
             <View key={index} style={[styles.itemRow, index > 0 ? styles.itemRowRule : null]}>
-              <MediaImage url={item.imageUrl} fit="cover" width={54} height={54} borderRadius={10} />
+              <MediaImage
+                url={item.imageUrl}
+                fit="cover"
+                width={54}
+                height={54}
+                borderRadius={10}
+                label={item.productName}
+              />
               <View style={styles.itemText}>
                 <AppText numberOfLines={2} style={styles.itemName}>
                   {item.productName}

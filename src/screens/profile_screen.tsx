@@ -157,17 +157,13 @@ export function ProfileScreen() {
         />
         <Pressable
           onPress={toggleChangePassword}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: form.changePassword }}
-          accessibilityLabel={tr('Change password', 'تغيير كلمة المرور')}
+          role="switch"
+          aria-checked={form.changePassword}
+          aria-label={tr('Change password', 'تغيير كلمة المرور')}
           style={styles.switchRow}
         >
           <AppText style={styles.switchLabel}>{tr('Change password', 'تغيير كلمة المرور')}</AppText>
-          <View
-            pointerEvents="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
+          <View pointerEvents="none" aria-hidden>
             <Switch value={form.changePassword} color={palette.primary} />
           </View>
         </Pressable>

@@ -2,6 +2,7 @@
 // announcements from talking over each other.
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
+let queued = '';
 
 function liveRegion(): HTMLElement {
   if (region !== null && region.isConnected) return region;
@@ -32,9 +33,12 @@ export function announce(message: string): void {
   const el = liveRegion();
   // Emptying first and writing on the next task makes a repeated message count as a change.
   el.textContent = '';
+  // Messages of one moment (a snack bar and the cart badge after one answer) are said together.
+  queued = queued === '' ? message : `${queued} ${message}`;
   if (pending !== undefined) clearTimeout(pending);
   pending = setTimeout(() => {
     pending = undefined;
-    el.textContent = message;
+    el.textContent = queued;
+    queued = '';
   }, 50);
 }

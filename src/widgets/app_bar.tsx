@@ -34,6 +34,7 @@ export const AppBar = memo(function AppBar({ title, back, onBack, leading, actio
   return (
     <View
       testID="app-bar"
+      role="banner"
       style={[styles.bar, { paddingTop: insets.top }, elevated ? styles.elevated : null]}
     >
       <View style={styles.row}>
@@ -47,9 +48,13 @@ export const AppBar = memo(function AppBar({ title, back, onBack, leading, actio
               style={styles.icon}
             />
           ) : null)}
-        <View style={[styles.title, !back && !leading ? styles.titleInset : null]}>
+        {/* The screen's title is its heading, whatever draws it (phones read the role on a text). */}
+        <View
+          style={[styles.title, !back && !leading ? styles.titleInset : null]}
+          {...(title && typeof title !== 'string' ? HEADING : null)}
+        >
           {typeof title === 'string' ? (
-            <AppText variant="titleLarge" numberOfLines={1} style={styles.titleText}>
+            <AppText variant="titleLarge" numberOfLines={1} style={styles.titleText} {...HEADING}>
               {title}
             </AppText>
           ) : (
@@ -61,6 +66,8 @@ export const AppBar = memo(function AppBar({ title, back, onBack, leading, actio
     </View>
   );
 });
+
+const HEADING = { role: 'heading', 'aria-level': 1 } as const;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.surface },

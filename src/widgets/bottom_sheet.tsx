@@ -20,6 +20,8 @@ const SLIDE_MS = 220;
 
 export interface BottomSheetProps {
   onDismiss: () => void;
+  /** The sheet's name for screen readers (its title). */
+  label?: string;
   children: ReactNode;
 }
 
@@ -46,7 +48,7 @@ export function useKeyboardHeight(): number {
  * A modal sheet at the bottom of the screen that grows with its content and rises above the
  * keyboard. Tapping the dimmed backdrop or the system back action calls `onDismiss`.
  */
-export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
   const tr = useTr();
   const isArabic = useIsArabic();
   const insets = useSafeAreaInsets();
@@ -62,7 +64,15 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
   const bottomInset = keyboard > 0 ? keyboard + BOTTOM_GAP : insets.bottom + BOTTOM_GAP;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    // On the web the modal keeps the Tab key inside, closes on Escape and gives the focus back.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={label}
+    >
       {/* A modal is its own window on the phone: it does not inherit the root's direction. */}
       <View style={[styles.root, { direction: isArabic ? 'rtl' : 'ltr' }]}>
         <Pressable

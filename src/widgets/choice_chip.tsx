@@ -14,8 +14,8 @@ export interface ChoiceChipProps {
   /** A disabled chip is drawn on the background with its text struck through. */
   disabled?: boolean;
   /**
-   * `button` (a filter or a shortcut, its selection read as "selected") or `radio` (one option of a
-   * set chosen in place, read as "checked").
+   * `button` (a filter or a shortcut, its selection read as "pressed" on the web, "selected" on
+   * phones) or `radio` (one option of a set chosen in place, read as "checked").
    */
   role?: 'button' | 'radio';
   /** How a selected chip stands out: a light primary tint, or the primary colour with white text. */
@@ -41,14 +41,19 @@ export const ChoiceChip = memo(function ChoiceChip({
   style,
 }: ChoiceChipProps) {
   const solid = selected && selectedLook === 'solid';
-  const selection = role === 'radio' ? { 'aria-checked': selected } : { 'aria-selected': selected };
+  // A button has no selected state in ARIA: a filter chip is a toggle button, pressed while chosen
+  // (phones read the selected state, which the web build drops).
+  const selection =
+    role === 'radio'
+      ? { 'aria-checked': selected, accessibilityState: { disabled } }
+      : { 'aria-pressed': selected, accessibilityState: { disabled, selected } };
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role={role}
+      aria-label={label}
+      aria-disabled={disabled}
       {...selection}
       style={({ pressed }) => [
         styles.chip,
@@ -86,7 +91,7 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: palette.background },
   pressed: { opacity: 0.7 },
   text: { color: palette.ink },
-  textTint: { color: palette.primary, fontWeight: '700' },
+  textTint: { color: tones.primaryOnTint, fontWeight: '700' },
   textSolid: { color: tones.onPrimary },
   textDisabled: { color: tones.idle, textDecorationLine: 'line-through' },
 });

@@ -4,6 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { palette, shapes, tones } from '../core/theme';
 import { openDialog } from './dialog';
+import { DialogFrame } from './dialog_frame';
 import { AppTextField } from './fields';
 import { AppText } from './text';
 
@@ -35,27 +36,29 @@ function ConfirmDialog({
   const filled = !textConfirm;
   const confirmColour = destructive ? palette.danger : palette.primary;
   return (
-    <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
-      <DialogTitle title={title} />
-      {message ? (
-        <Dialog.Content>
-          <AppText variant="bodyMedium">{message}</AppText>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{cancelLabel}</Button>
-        <Button
-          mode={filled ? 'contained' : 'text'}
-          onPress={() => close(true)}
-          buttonColor={filled ? confirmColour : undefined}
-          textColor={filled ? tones.onPrimary : destructive ? palette.danger : undefined}
-          style={filled ? styles.filled : undefined}
-          accessibilityLabel={confirmLabel}
-        >
-          {confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame label={title} onDismiss={() => close(false)}>
+      <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
+        <DialogTitle title={title} />
+        {message ? (
+          <Dialog.Content>
+            <AppText variant="bodyMedium">{message}</AppText>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>{cancelLabel}</Button>
+          <Button
+            mode={filled ? 'contained' : 'text'}
+            onPress={() => close(true)}
+            buttonColor={filled ? confirmColour : undefined}
+            textColor={filled ? tones.onPrimary : destructive ? palette.danger : undefined}
+            style={filled ? styles.filled : undefined}
+            accessibilityLabel={confirmLabel}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -91,31 +94,33 @@ function TextDialog({
 }: TextInputDialogOptions & { close: (value?: string) => void }) {
   const [text, setText] = useState(initialValue ?? '');
   return (
-    <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog}>
-      <DialogTitle title={title} />
-      <Dialog.Content>
-        <AppTextField
-          label={label}
-          placeholder={placeholder}
-          value={text}
-          onChangeText={setText}
-          autoCapitalize={autoCapitalize}
-          multiline={multiline}
-          autoFocus
-          onSubmitEditing={multiline ? undefined : () => close(text)}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>{cancelLabel}</Button>
-        <Button
-          mode={filledConfirm ? 'contained' : 'text'}
-          onPress={() => close(text)}
-          style={filledConfirm ? styles.filled : undefined}
-        >
-          {confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame label={title} onDismiss={() => close(undefined)}>
+      <Dialog visible onDismiss={() => close(undefined)} style={styles.dialog}>
+        <DialogTitle title={title} />
+        <Dialog.Content>
+          <AppTextField
+            label={label}
+            placeholder={placeholder}
+            value={text}
+            onChangeText={setText}
+            autoCapitalize={autoCapitalize}
+            multiline={multiline}
+            autoFocus
+            onSubmitEditing={multiline ? undefined : () => close(text)}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(undefined)}>{cancelLabel}</Button>
+          <Button
+            mode={filledConfirm ? 'contained' : 'text'}
+            onPress={() => close(text)}
+            style={filledConfirm ? styles.filled : undefined}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </DialogFrame>
   );
 }
 

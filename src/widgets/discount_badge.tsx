@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, tones } from '../core/theme';
+import { tones } from '../core/theme';
 import { AppText } from './text';
 
-/** "-25%" on the secondary colour: a product's saving. */
+/** "-25%" on a dark amber: a product's saving. */
 export const DiscountBadge = memo(function DiscountBadge({
   percent,
   style,
@@ -22,7 +22,7 @@ export const DiscountBadge = memo(function DiscountBadge({
 const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: palette.secondary,
+    backgroundColor: tones.discountFill,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,

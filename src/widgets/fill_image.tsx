@@ -23,6 +23,8 @@ export const FillImage = memo(function FillImage({ url, fit, onLoad, onError, te
       onLoad={onLoad}
       onError={onError}
       accessible={false}
+      // An empty text marks the picture as decorative on the web; a named picture is named by its box.
+      alt=""
       testID={testID}
     />
   );

@@ -15,6 +15,8 @@ export interface MediaImageProps {
   height?: number;
   /** Corner radius; 12 on every corner when absent, 0 for square corners. */
   borderRadius?: number;
+  /** What the picture shows (a product's name) for screen readers; without it the picture is decorative. */
+  label?: string;
 }
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -35,6 +37,7 @@ export const MediaImage = memo(function MediaImage({
   width,
   height,
   borderRadius = 12,
+  label,
 }: MediaImageProps) {
   const box: ViewStyle = {
     width: width ?? '100%',
@@ -47,7 +50,11 @@ export const MediaImage = memo(function MediaImage({
   else if (isSvgUrl(url)) content = <SvgImage key={url} url={url} fit={fit} />;
   else content = <RasterImage key={url} url={url} fit={fit} />;
   return (
-    <View style={[styles.mediaBox, box]} testID="media-image">
+    <View
+      style={[styles.mediaBox, box]}
+      testID="media-image"
+      {...(label ? { role: 'img' as const, 'aria-label': label } : null)}
+    >
       {content}
     </View>
   );

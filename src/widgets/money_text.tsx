@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney } from '../core/formatters';
+import { useIsArabic } from '../core/tr';
 import { sameTextProps, useTextStyle } from './text';
 
 export interface MoneyTextProps {
@@ -19,9 +20,18 @@ export interface MoneyTextProps {
  * AppText's styling itself, so a changed amount redraws one component, not two.
  */
 export const MoneyText = memo(function MoneyText({ amount, currency, style, numberOfLines }: MoneyTextProps) {
+  const isArabic = useIsArabic();
   return (
     <Text style={useTextStyle(style, { ltr: true })} numberOfLines={numberOfLines}>
-      {formatMoney(amount, { currency })}
+      {isArabic ? isolateLtr(formatMoney(amount, { currency })) : formatMoney(amount, { currency })}
     </Text>
   );
 }, sameTextProps);
+
+/**
+ * A left-to-right isolate (LRI … PDI): in right-to-left text the leading minus of "-AED 22.40"
+ * would otherwise take the paragraph's direction and move to the far end.
+ */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}

@@ -36,14 +36,16 @@ export const PageDots = memo(function PageDots({
       style={[styles.row, onPress ? null : styles.shown, style]}
       pointerEvents={onPress ? 'auto' : 'none'}
       testID={testID}
+      // Dots that turn the pages are a set of tabs, the current page's selected.
+      role={onPress ? 'tablist' : undefined}
     >
       {dots.map((position) =>
         onPress ? (
           <Pressable
             key={position}
             onPress={() => onPress(position)}
-            accessibilityRole="button"
-            accessibilityLabel={label?.(position)}
+            role="tab"
+            aria-label={label?.(position)}
             aria-selected={position === index}
             style={styles.target}
           >

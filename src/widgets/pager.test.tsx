@@ -186,21 +186,22 @@ describe('dragging', () => {
 });
 
 describe('page dots', () => {
-  test('as buttons: each turns to its page and the current one is selected', () => {
+  test('as tabs: each turns to its page and the current one is selected', () => {
     const onPress = jest.fn();
     render(<PageDots count={3} index={1} onPress={onPress} label={(i) => `Page ${i + 1}`} />);
     const selected = [1, 2, 3].map(
-      (n) => screen.getByRole('button', { name: `Page ${n}` }).props.accessibilityState?.selected,
+      (n) => screen.getByRole('tab', { name: `Page ${n}` }).props.accessibilityState?.selected,
     );
     expect(selected).toEqual([false, true, false]);
-    fireEvent.press(screen.getByRole('button', { name: 'Page 3' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Page 3' }));
     expect(onPress).toHaveBeenCalledWith(2);
   });
 
-  test('without a press they are no buttons', () => {
+  test('without a press they are no controls', () => {
     render(<PageDots count={3} index={0} testID="dots" />);
     expect(screen.getByTestId('dots')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
   describe('the newly current dot widens over the given time', () => {

@@ -6,6 +6,7 @@ import { formatMoney } from '../core/formatters';
 import { palette, shapes, tones } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Product } from '../models/models';
+import { CardPress } from './card_press';
 import { DiscountBadge } from './discount_badge';
 import { MediaImage } from './media_image';
 import { RatingRow } from './rating_row';
@@ -76,13 +77,7 @@ const _CardBody = memo(function CardBody({
   const label = [product.name, priceText, product.inStock ? null : 'Out of stock'].filter(Boolean).join(', ');
 
   return (
-    <TouchableRipple
-      onPress={() => onTap(product)}
-      style={styles.cardPressable}
-      borderless={false}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <CardPress onPress={() => onTap(product)} label={label}>
       <View style={styles.cardBody}>
         <View style={styles.imageArea}>
           <MediaImage url={product.primaryImage} fit="cover" borderRadius={0} />
@@ -120,7 +115,7 @@ const _CardBody = memo(function CardBody({
           </View>
         </View>
       </View>
-    </TouchableRipple>
+    </CardPress>
   );
 });
 
@@ -135,7 +130,6 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     overflow: 'hidden',
   },
-  cardPressable: { flex: 1, borderRadius: shapes.cardRadius },
   cardBody: { flex: 1 },
   imageArea: { flex: 1, overflow: 'hidden' },
   cardBadge: { position: 'absolute', top: 8, start: 8 },

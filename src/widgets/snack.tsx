@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '../core/theme';
+import { announce } from './announce';
 import { AppText } from './text';
 
 export const SNACK_DURATION_MS = 4000;
@@ -29,9 +30,10 @@ function publish(snack: Snack | undefined): void {
   for (const listener of listeners) listener(snack);
 }
 
-/** Shows a snack bar for four seconds, replacing any that is showing. */
+/** Shows a snack bar for four seconds, replacing any that is showing, and says it to screen readers. */
 export function showSnack(text: string, { action }: { action?: SnackAction } = {}): void {
   publish({ id: nextId++, text, action });
+  announce(action ? `${text}. ${action.label}` : text);
 }
 
 export function hideSnack(): void {

@@ -124,16 +124,12 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         <AddressFields purpose="book" values={fields} errors={errors} onChange={set} />
         <Pressable
           onPress={() => setIsDefaultShipping((value) => !value)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: isDefaultShipping }}
-          accessibilityLabel={checkLabel}
+          role="checkbox"
+          aria-checked={isDefaultShipping}
+          aria-label={checkLabel}
           style={styles.checkRow}
         >
-          <View
-            pointerEvents="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
+          <View pointerEvents="none" aria-hidden>
             <Checkbox.Android status={isDefaultShipping ? 'checked' : 'unchecked'} color={palette.primary} />
           </View>
           <AppText style={styles.checkLabel}>{checkLabel}</AppText>

@@ -31,12 +31,12 @@ export const CartRow = memo(function CartRow({ item, busy, onQuantity, onRemove,
   const change = useCallback((next: number) => onQuantity(shown.current, next), [onQuantity]);
   return (
     <View style={styles.row}>
-      <Pressable onPress={() => onOpen(item)} accessibilityRole="imagebutton" accessibilityLabel={item.name}>
+      <Pressable onPress={() => onOpen(item)} role="button" aria-label={item.name}>
         <MediaImage url={item.thumbnailUrl} fit="cover" width={76} height={76} />
       </Pressable>
       <View style={styles.rowBody}>
         <View style={styles.rowTop}>
-          <Pressable onPress={() => onOpen(item)} style={styles.rowName}>
+          <Pressable onPress={() => onOpen(item)} role="button" style={styles.rowName}>
             <AppText numberOfLines={2} style={styles.name}>
               {item.name}
             </AppText>

@@ -35,7 +35,7 @@ export function MethodSections({
     <>
       <SectionTitle text={tr('Delivery method', 'طريقة التوصيل')} />
       {quote && quote.methods.length > 0 ? (
-        <View style={styles.tiles}>
+        <View style={styles.tiles} role="radiogroup" aria-label={tr('Delivery method', 'طريقة التوصيل')}>
           {quote.methods.map((method) => (
             <ChoiceTile
               key={method.id}
@@ -56,7 +56,7 @@ export function MethodSections({
 
       <SectionTitle text={tr('Payment method', 'طريقة الدفع')} />
       {quote && quote.paymentMethods.length > 0 ? (
-        <View style={styles.tiles}>
+        <View style={styles.tiles} role="radiogroup" aria-label={tr('Payment method', 'طريقة الدفع')}>
           {quote.paymentMethods.map((method) => (
             <ChoiceTile
               key={method.code}
@@ -101,9 +101,9 @@ function ChoiceTile({
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={title}
+      role="radio"
+      aria-checked={selected}
+      aria-label={title}
       style={[styles.tile, selected ? styles.tileSelected : null]}
     >
       <Icon

@@ -67,13 +67,10 @@ export function ShippingSection({
       <AddressFields values={fields} errors={fieldErrors} onChange={onField} purpose="checkout" />
 
       {signedIn ? (
-        <Pressable
-          style={styles.checkRow}
-          onPress={onToggleSave}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: saveAddress }}
-        >
-          <Checkbox.Android status={saveAddress ? 'checked' : 'unchecked'} color={palette.primary} />
+        <Pressable style={styles.checkRow} onPress={onToggleSave} role="checkbox" aria-checked={saveAddress}>
+          <View pointerEvents="none" aria-hidden>
+            <Checkbox.Android status={saveAddress ? 'checked' : 'unchecked'} color={palette.primary} />
+          </View>
           <AppText style={styles.checkText}>
             {tr('Save this address for next time', 'احفظ هذا العنوان للمرة القادمة')}
           </AppText>

@@ -38,8 +38,8 @@ export const HomeAppBar = memo(function HomeAppBar({
         <>
           <Pressable
             onPress={onToggleLanguage}
-            // The control is labelled "Language" in both languages.
-            accessibilityLabel="Language"
+            // "Language" in both languages, then the code the button shows.
+            accessibilityLabel={`Language, ${isArabic ? 'EN' : 'AR'}`}
             accessibilityRole="button"
             style={styles.languageButton}
           >

@@ -177,7 +177,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
     const draft = await openDialog<_ReviewDraft>((close) => {
       closeSheet.current = () => close();
       return (
-        <BottomSheet onDismiss={() => close()}>
+        <BottomSheet onDismiss={() => close()} label={tr('Write a review', 'اكتب تقييماً')}>
           <ReviewSheet onSubmit={close} />
         </BottomSheet>
       );

@@ -27,8 +27,10 @@ export const ReviewSheet = memo(function ReviewSheet({
   const [body, setBody] = useState('');
   return (
     <View style={styles.sheet}>
-      <AppText style={styles.title}>{tr('Write a review', 'اكتب تقييماً')}</AppText>
-      <View style={styles.stars}>
+      <AppText style={styles.title} role="heading" aria-level={2}>
+        {tr('Write a review', 'اكتب تقييماً')}
+      </AppText>
+      <View style={styles.stars} role="radiogroup" aria-label={tr('Rating', 'التقييم')}>
         {[0, 1, 2, 3, 4].map((i) => (
           <IconButton
             key={i}
@@ -37,7 +39,9 @@ export const ReviewSheet = memo(function ReviewSheet({
             size={30}
             onPress={() => setRating(i + 1)}
             accessibilityLabel={starsLabel(i + 1, tr)}
-            accessibilityState={{ selected: i + 1 === rating }}
+            // One of five, chosen in place: a radio, checked on the chosen count.
+            role="radio"
+            aria-checked={i + 1 === rating}
             style={styles.star}
           />
         ))}

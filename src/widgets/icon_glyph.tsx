@@ -1,0 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+export interface IconGlyphProps {
+  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/**
+ * Every icon Paper draws: a glyph of the icon font hidden from screen readers on every platform.
+ * The control around an icon carries the name; Paper's own icon is an unnamed image on the web,
+ * which readers announce as "image".
+ */
+export function IconGlyph({ name, color, size, direction, allowFontScaling, testID }: IconGlyphProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      selectable={false}
+      pointerEvents="none"
+      aria-hidden
+      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+    />
+  );
+}
+
+/** The settings Paper's provider takes so that every Paper component draws its icons this way. */
+export const paperSettings = { icon: IconGlyph };
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+});
