@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { expectAccessible, liveRegionText } from './axe';
 import { openApp, resetStore } from './support';
 
 // Seeded by the local store on every reset.
@@ -151,6 +151,9 @@ for (const locale of ['en', 'ar'] as const) {
 
     await page.getByRole('button', { name: t('Add to cart', 'أضف إلى السلة') }).click();
     await expect(page.getByText(t('Added to cart', 'تمت الإضافة إلى السلة'))).toBeVisible();
+    // Said to screen readers as well: the snack bar and the badge's new count.
+    await expect.poll(() => liveRegionText(page)).toContain(t('Added to cart', 'تمت الإضافة إلى السلة'));
+    expect(await liveRegionText(page)).toContain(t('Cart, 1 items', 'السلة، 1 عنصر'));
     await tab(page, 'Cart', 'السلة');
     await expect(page.getByRole('button', { name: t('Proceed to checkout', 'متابعة الدفع') })).toBeVisible();
     await check(page, 'cart');

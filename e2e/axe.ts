@@ -51,3 +51,36 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const blocking = rows.filter((r) => r.impact === 'critical' || r.impact === 'serious');
   expect.soft(blocking, `axe: critical or serious violations on ${screen}`).toEqual([]);
 }
+
+/**
+ * What the page's polite live regions hold now, as the browser's accessibility tree has it (the
+ * app's announcer sits in a closed shadow root, out of reach of page queries).
+ */
+export async function liveRegionText(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    type AxNode = {
+      nodeId: string;
+      childIds?: string[];
+      role?: { value?: string };
+      name?: { value?: string };
+      properties?: { name: string; value: { value?: unknown } }[];
+    };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const texts = (node: AxNode): string[] =>
+      node.role?.value === 'StaticText'
+        ? [node.name?.value ?? '']
+        : (node.childIds ?? []).flatMap((id) => {
+            const child = byId.get(id);
+            return child ? texts(child) : [];
+          });
+    return nodes
+      .filter((node) => node.properties?.some((p) => p.name === 'live' && p.value.value === 'polite'))
+      .map((node) => texts(node).join(''))
+      .filter((text) => text !== '')
+      .join(' | ');
+  } finally {
+    await cdp.detach();
+  }
+}

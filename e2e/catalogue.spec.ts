@@ -54,11 +54,11 @@ test('a category tile on the home page opens the shop filtered on it', async ({ 
     category: 'laptops',
   });
   await expect(page.getByRole('button', { name: 'Laptops', exact: true }).last()).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByRole('button', { name: 'All', exact: true }).last()).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'false',
   );
   await screenshot(page, 'shop-pushed-laptops-en');
@@ -173,8 +173,8 @@ test('home and shop in English, then Arabic from the home button, with the grid 
 for (const locale of ['en', 'ar'] as const) {
   test(`the banner carousel turns by a mouse drag (${locale})`, async ({ page }) => {
     await openApp(page, { locale });
-    const first = page.getByRole('button', { name: locale === 'ar' ? 'الإعلان 1 من 3' : 'Banner 1 of 3' });
-    const second = page.getByRole('button', { name: locale === 'ar' ? 'الإعلان 2 من 3' : 'Banner 2 of 3' });
+    const first = page.getByRole('tab', { name: locale === 'ar' ? 'الإعلان 1 من 3' : 'Banner 1 of 3' });
+    const second = page.getByRole('tab', { name: locale === 'ar' ? 'الإعلان 2 من 3' : 'Banner 2 of 3' });
     await expect(first).toHaveAttribute('aria-selected', 'true');
 
     const banner = await page
@@ -203,15 +203,15 @@ for (const locale of ['en', 'ar'] as const) {
 
 test('the banner carousel turns by a sideways trackpad swipe, one banner per swipe', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByRole('button', { name: 'Banner 1 of 3' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Banner 1 of 3' })).toHaveAttribute('aria-selected', 'true');
   const banner = await page.getByRole('button', { name: 'Summer tech sale' }).boundingBox();
   if (!banner) throw new Error('no banner on screen');
   await page.mouse.move(banner.x + banner.width / 2, banner.y + banner.height / 2);
 
   for (let i = 0; i < 8; i += 1) await page.mouse.wheel(30, 0);
 
-  await expect(page.getByRole('button', { name: 'Banner 2 of 3' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Banner 2 of 3' })).toHaveAttribute('aria-selected', 'true');
   // The swipe's remaining events do not turn further (the autoplay is seconds away still).
   await page.waitForTimeout(600);
-  await expect(page.getByRole('button', { name: 'Banner 2 of 3' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Banner 2 of 3' })).toHaveAttribute('aria-selected', 'true');
 });

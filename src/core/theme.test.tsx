@@ -127,7 +127,7 @@ describe('status colours', () => {
   });
 
   test('each pill fill is its status colour at 10 %', () => {
-    expect(statusTints.done).toBe('rgba(56, 142, 60, 0.1)');
+    expect(statusTints.done).toBe('rgba(37, 107, 41, 0.1)');
     expect(statusTints.other).toBe('rgba(97, 97, 97, 0.1)');
     for (const group of Object.keys(statusTones) as (keyof typeof statusTones)[]) {
       expect(statusTints[group]).toBe(withOpacity(statusTones[group], 0.1));
@@ -137,5 +137,36 @@ describe('status colours', () => {
   test('withOpacity reads each channel of #RRGGBB', () => {
     expect(withOpacity('#0F766E', 0.12)).toBe('rgba(15, 118, 110, 0.12)');
     expect(withOpacity('#FFFFFF', 1)).toBe('rgba(255, 255, 255, 1)');
+  });
+});
+
+describe('text contrast', () => {
+  // Each text role on each ground it is drawn on (see-through grounds over white), all small text.
+  const pairs: [string, string, string][] = [
+    ['secondary text on white', palette.muted, palette.surface],
+    ['secondary text on the page', palette.muted, palette.background],
+    ['secondary text on a chip', palette.muted, palette.chip],
+    ['secondary text on a chosen tile', palette.muted, tones.primaryWash],
+    ['secondary text on a neutral pill', palette.muted, tones.placeholder],
+    ['faint text on white', tones.subtle, palette.surface],
+    ['faint text on the page', tones.subtle, palette.background],
+    ['a destructive action on the page', tones.destructive, palette.background],
+    ['a selected chip on its tint', tones.primaryOnTint, tones.primarySelected],
+    ['a discount badge', tones.onPrimary, tones.discountFill],
+    ['the brand on white', palette.primary, palette.surface],
+    ['ink on a chip', palette.ink, palette.chip],
+    ['text on a neutral pill', tones.inkSoft, tones.placeholder],
+    ['an info notice', tones.infoInk, tones.infoPanel],
+    ['a success notice', tones.successInk, tones.successPanel],
+    ['a warning notice', tones.warningInk, tones.warningPanel],
+    ['an error notice', tones.errorInk, tones.errorPanel],
+    ...(Object.keys(statusTones) as (keyof typeof statusTones)[]).map((group): [string, string, string] => [
+      `the ${group} status pill`,
+      statusTones[group],
+      statusTints[group],
+    ]),
+  ];
+  it.each(pairs)('%s reaches 4.5:1', (_role, text, ground) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { updateProfile } from '../api/account';
 import { ApiClient, ApiException, type JsonObject } from '../core/api_client';
@@ -14,6 +13,7 @@ import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
+import { SwitchMark } from '../widgets/toggle_marks';
 import { useMounted } from '../widgets/use_mounted';
 
 /** Validator messages: the same English texts in both languages. */
@@ -163,9 +163,7 @@ export function ProfileScreen() {
           style={styles.switchRow}
         >
           <AppText style={styles.switchLabel}>{tr('Change password', 'تغيير كلمة المرور')}</AppText>
-          <View pointerEvents="none" aria-hidden>
-            <Switch value={form.changePassword} color={palette.primary} />
-          </View>
+          <SwitchMark on={form.changePassword} />
         </Pressable>
         {form.changePassword ? (
           <>

@@ -6,12 +6,10 @@ let queued = '';
 
 function liveRegion(): HTMLElement {
   if (region !== null && region.isConnected) return region;
-  const el = document.createElement('div');
-  el.setAttribute('aria-live', 'polite');
-  el.setAttribute('aria-atomic', 'true');
-  el.setAttribute('data-testid', 'announcer');
+  const host = document.createElement('div');
+  host.setAttribute('data-testid', 'announcer');
   // Visually hidden but read: the usual clip pattern, not display:none (which readers skip).
-  Object.assign(el.style, {
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -22,7 +20,13 @@ function liveRegion(): HTMLElement {
     whiteSpace: 'nowrap',
     border: '0',
   });
-  document.body.appendChild(el);
+  // The region lives in a closed shadow root: readers hear it, but the page's own text (what a
+  // search of the page, or a test looking for a snack bar's words, finds) holds each words once.
+  const el = document.createElement('div');
+  el.setAttribute('aria-live', 'polite');
+  el.setAttribute('aria-atomic', 'true');
+  host.attachShadow({ mode: 'closed' }).appendChild(el);
+  document.body.appendChild(host);
   region = el;
   return el;
 }

@@ -16,6 +16,7 @@ export * from './quantity_stepper';
 export * from './rating_row';
 export * from './section_header';
 export * from './section_title';
+export * from './toggle_marks';
 export * from './totals_table';
 export * from './wishlist_card';
 export * from './wishlist_heart';

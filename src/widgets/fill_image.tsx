@@ -23,8 +23,9 @@ export const FillImage = memo(function FillImage({ url, fit, onLoad, onError, te
       onLoad={onLoad}
       onError={onError}
       accessible={false}
-      // An empty text marks the picture as decorative on the web; a named picture is named by its box.
-      alt=""
+      // An empty alternative text marks the picture as decorative on the web (expo-image hands this
+      // prop, not `alt`, to the image element); a named picture is named by its box.
+      accessibilityLabel=""
       testID={testID}
     />
   );

@@ -9,11 +9,14 @@ const SPACE_ROLES = new Set(['radio', 'tab', 'checkbox', 'switch', 'menuitemradi
 let installed = false;
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== ' ' || event.repeat || event.defaultPrevented) return;
+  if (event.repeat || event.defaultPrevented) return;
   const target = event.target;
   if (!(target instanceof HTMLElement) || target instanceof HTMLInputElement) return;
   const role = target.getAttribute('role');
-  if (role === null || !SPACE_ROLES.has(role) || target.getAttribute('aria-disabled') === 'true') return;
+  if (role === null || target.getAttribute('aria-disabled') === 'true') return;
+  // react-native-web leaves Enter on a link to the browser, which follows only a real anchor.
+  const enterOnLink = event.key === 'Enter' && role === 'link' && !(target instanceof HTMLAnchorElement);
+  if (!enterOnLink && !(event.key === ' ' && SPACE_ROLES.has(role))) return;
   // Instead of scrolling the page, as Space does elsewhere.
   event.preventDefault();
   target.click();

@@ -53,7 +53,7 @@ export const MediaImage = memo(function MediaImage({
     <View
       style={[styles.mediaBox, box]}
       testID="media-image"
-      {...(label ? { role: 'img' as const, 'aria-label': label } : null)}
+      {...(label ? { accessible: true, role: 'img' as const, 'aria-label': label } : null)}
     >
       {content}
     </View>

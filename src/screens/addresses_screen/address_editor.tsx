@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { createAddress, updateAddress } from '../../api/addresses';
 import { ApiClient, ApiException, type JsonObject } from '../../core/api_client';
@@ -20,6 +19,7 @@ import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { AppButton, AppTextField } from '../../widgets/fields';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
+import { CheckMark } from '../../widgets/toggle_marks';
 import { useMounted } from '../../widgets/use_mounted';
 
 /** The field error under an empty required field; the same English text in both languages. */
@@ -129,9 +129,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
           aria-label={checkLabel}
           style={styles.checkRow}
         >
-          <View pointerEvents="none" aria-hidden>
-            <Checkbox.Android status={isDefaultShipping ? 'checked' : 'unchecked'} color={palette.primary} />
-          </View>
+          <CheckMark checked={isDefaultShipping} />
           <AppText style={styles.checkLabel}>{checkLabel}</AppText>
         </Pressable>
         <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { palette, tones } from '../../core/theme';
 import { useTr } from '../../core/tr';
@@ -13,6 +13,7 @@ import {
 import { ChoiceChip } from '../../widgets/choice_chip';
 import { SectionTitle } from '../../widgets/section_title';
 import { AppText } from '../../widgets/text';
+import { CheckMark } from '../../widgets/toggle_marks';
 
 export interface ShippingSectionProps {
   addresses: readonly Address[];
@@ -68,9 +69,7 @@ export function ShippingSection({
 
       {signedIn ? (
         <Pressable style={styles.checkRow} onPress={onToggleSave} role="checkbox" aria-checked={saveAddress}>
-          <View pointerEvents="none" aria-hidden>
-            <Checkbox.Android status={saveAddress ? 'checked' : 'unchecked'} color={palette.primary} />
-          </View>
+          <CheckMark checked={saveAddress} />
           <AppText style={styles.checkText}>
             {tr('Save this address for next time', 'احفظ هذا العنوان للمرة القادمة')}
           </AppText>
