@@ -75,7 +75,7 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(page.getByPlaceholder(t('Search products…', 'ابحث عن المنتجات…'))).toBeVisible();
 
     await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toMatch(t('Cart', 'السلة'));
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toMatch(t('Wishlist', 'المفضلة'));
     await page.keyboard.press('Enter');

@@ -195,7 +195,8 @@ describe('cart rows', () => {
     const view = await openCart(store);
     fireEvent.press(screen.getByText('Item 4'));
     act(() => view.navigation.goBack());
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Item 4' }));
+    // The picture comes first, then the name: both are buttons named after the product.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Item 4' })[0]);
     expect(view.opened.map((opened) => opened.name)).toEqual(['Product', 'Product']);
     const { product } = view.opened[0].params as { product: Product };
     expect(product).toMatchObject({
@@ -225,7 +226,7 @@ describe('cart rows', () => {
     const store = new ScriptedFetch().on('GET /cart', ok(cartJson({ items: [line(1, options)] })));
     const view = await openCart(store);
     fireEvent.press(screen.getByText('Item 1'));
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Item 1' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Item 1' })[0]);
     expect(view.opened).toEqual([]);
   });
 

@@ -230,14 +230,14 @@ describe('empty, error and reload', () => {
 
 describe('order cards', () => {
   test.each([
-    ['delivered', '#388E3C'],
-    ['completed', '#388E3C'],
-    ['cancelled', '#E53935'],
-    ['refunded', '#E53935'],
-    ['shipped', '#1976D2'],
-    ['out_for_delivery', '#1976D2'],
-    ['processing', '#EF6C00'],
-    ['confirmed', '#EF6C00'],
+    ['delivered', '#256B29'],
+    ['completed', '#256B29'],
+    ['cancelled', '#C62828'],
+    ['refunded', '#C62828'],
+    ['shipped', '#1565C0'],
+    ['out_for_delivery', '#1565C0'],
+    ['processing', '#B03A0A'],
+    ['confirmed', '#B03A0A'],
     ['pending', '#616161'],
     ['', '#616161'],
     ['constructor', '#616161'],
@@ -253,9 +253,9 @@ describe('order cards', () => {
     );
     await openOrders(store);
     const label = screen.getByText('On its way');
-    expect(StyleSheet.flatten(label.props.style).color).toBe('#1976D2');
+    expect(StyleSheet.flatten(label.props.style).color).toBe('#1565C0');
     const chip = screen.getByTestId('order-status-chip');
-    expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe('rgba(25, 118, 210, 0.1)');
+    expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe('rgba(21, 101, 192, 0.1)');
   });
 
   test.each([

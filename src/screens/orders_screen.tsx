@@ -23,6 +23,7 @@ import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
+import { useCountAnnouncement } from '../widgets/use_count_announcement';
 import { usePagedLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -43,6 +44,15 @@ export function OrdersScreen() {
   const { height } = useWindowDimensions();
 
   const orders = usePagedLoad((page) => fetchOrders(api, page));
+  const count = orders.items.length;
+  useCountAnnouncement(
+    orders.loading,
+    orders.error !== undefined
+      ? undefined
+      : orders.hasMore
+        ? tr(`${count} orders shown, more as you scroll`, `${count} طلب معروض، والمزيد عند التمرير`)
+        : tr(`${count} orders`, `${count} طلب`),
+  );
   const { reload, loadMore } = orders;
   // Every reload starts from an empty list: the first page replaces whatever was shown.
   const _load = useCallback(() => reload({ clear: true }), [reload]);

@@ -14,6 +14,7 @@ import { ProductCard } from './product_card';
 import { hideSnack, showSnack } from './snack';
 import { AppText } from './text';
 import { CheckMark, SwitchMark } from './toggle_marks';
+import { useCountAnnouncement } from './use_count_announcement';
 
 let said: jest.SpyInstance;
 beforeEach(() => {
@@ -54,6 +55,32 @@ describe('announcements', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(await screen.findByText('Three products')).toBeOnTheScreen();
     expect(said).toHaveBeenCalledWith(text);
+  });
+
+  function Counted({ failing = false }: { failing?: boolean }) {
+    const [loading, setLoading] = useState(true);
+    useCountAnnouncement(loading, failing ? undefined : '3 orders');
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setLoading((value) => !value)}>
+        <AppText>{loading ? 'Loading' : 'Done'}</AppText>
+      </Pressable>
+    );
+  }
+
+  test('a list says how many items it holds when its load finishes, and only then', async () => {
+    await renderWithServices(<Counted />);
+    expect(said).not.toHaveBeenCalledWith('3 orders');
+    fireEvent.press(screen.getByRole('button'));
+    expect(await screen.findByText('Done')).toBeOnTheScreen();
+    expect(said).toHaveBeenCalledWith('3 orders');
+    expect(said).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load says no count', async () => {
+    await renderWithServices(<Counted failing />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(await screen.findByText('Done')).toBeOnTheScreen();
+    expect(said).not.toHaveBeenCalled();
   });
 });
 

@@ -33,7 +33,8 @@ export function useKeyboardAccess(): void {
   useEffect(() => {
     if (installed || typeof document === 'undefined') return;
     installed = true;
-    document.addEventListener('keydown', onKeyDown);
+    // In the capture phase: react-native-web stops the key events it handles from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
     const style = document.createElement('style');
     style.setAttribute('data-keyboard-access', '');
     style.textContent = FOCUS_CSS;

@@ -31,6 +31,7 @@ import {
   useProductGrid,
 } from '../../widgets/product_grid';
 import { Spinner } from '../../widgets/spinner';
+import { useCountAnnouncement } from '../../widgets/use_count_announcement';
 import { useLoad, usePagedLoad } from '../../widgets/use_load';
 import { useWishlistHeart } from '../../widgets/wishlist_heart';
 import { WishlistProductCard } from '../../widgets/wishlist_card';
@@ -112,6 +113,15 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
     { unreadableMessage: UNREADABLE_PRODUCTS_MESSAGE },
   );
   const { reload, loadMore } = products;
+  const shown = products.items.length;
+  useCountAnnouncement(
+    products.loading,
+    products.error !== undefined
+      ? undefined
+      : products.hasMore
+        ? tr(`${shown} products shown, more as you scroll`, `${shown} منتج معروض، والمزيد عند التمرير`)
+        : tr(`${shown} products`, `${shown} منتج`),
+  );
 
   useEffect(() => {
     if (!focusSearch) return undefined;
