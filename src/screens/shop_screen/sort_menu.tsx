@@ -41,6 +41,8 @@ export function SortMenu({ sort, onSelect, isArabic }: SortMenuProps) {
       }}
       // The sort control is labelled "Sort" in both languages.
       accessibilityLabel="Sort"
+      aria-haspopup="menu"
+      aria-expanded={open}
       style={styles.button}
     />
   );
