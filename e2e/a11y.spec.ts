@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible, liveRegionText } from './axe';
-import { openApp, resetStore } from './support';
+import { openApp, picturesDrawn, resetStore } from './support';
 
 // Seeded by the local store on every reset.
 const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
@@ -20,13 +20,6 @@ async function signInBeforeStart(page: Page, request: APIRequestContext): Promis
   await page.addInitScript((value) => window.localStorage.setItem('nuvra_auth_token', value), token);
 }
 
-/** Two frames, so that what the last answer changed is drawn before axe reads the page. */
-async function drawn(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-}
-
 for (const locale of ['en', 'ar'] as const) {
   const t = (en: string, ar: string) => (locale === 'ar' ? ar : en);
   const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -40,8 +33,9 @@ for (const locale of ['en', 'ar'] as const) {
       .getByRole('button', { name: t('Back', 'رجوع'), exact: true })
       .last()
       .click();
+  // Pictures and fonts settle first: a picture that lands later changes what axe reads.
   const check = async (page: Page, screen: string) => {
-    await drawn(page);
+    await picturesDrawn(page);
     await expectAccessible(page, `${screen}-${locale}`);
   };
 
@@ -68,11 +62,9 @@ for (const locale of ['en', 'ar'] as const) {
     });
     await search.fill(name);
     await searched;
-    await drawn(page);
-    await page
-      .getByRole('button', { name: new RegExp(`^${name},`) })
-      .first()
-      .click();
+    // The answer holds this product alone, so the grid's last card (not one of the first page) is it.
+    await expect(page.getByRole('button', { name: /, AED / })).toHaveCount(1);
+    await page.getByRole('button', { name: new RegExp(`^${name},`) }).click();
     await expect(page.getByText('SKU NV-PHO-0001')).toBeVisible();
     await page.getByText(t('Reviews', 'التقييمات'), { exact: true }).scrollIntoViewIfNeeded();
     await expect(page.getByRole('button', { name: t('Write a review', 'اكتب تقييماً') })).toBeVisible();

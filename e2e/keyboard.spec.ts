@@ -138,10 +138,9 @@ test('variant chips take Space, and the review sheet holds the focus until Escap
   );
   await search.fill('Nova X Pro');
   await searched;
-  await page
-    .getByRole('button', { name: /^Nova X Pro,/ })
-    .first()
-    .focus();
+  // The answer holds this product alone: once it is the grid's only card, the grid is the answer's.
+  await expect(page.getByRole('button', { name: /, AED / })).toHaveCount(1);
+  await page.getByRole('button', { name: /^Nova X Pro,/ }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('SKU NV-PHO-0001')).toBeVisible();
 
