@@ -339,8 +339,10 @@ describe('SectionHeader', () => {
   test('with label and callback the button runs the callback; the title wraps', async () => {
     const onAction = jest.fn();
     await renderUi(<SectionHeader title="Best sellers" actionLabel="View all" onAction={onAction} />);
-    fireEvent.press(screen.getByRole('button', { name: 'View all' }));
+    // Named after its section too: a screen has several "View all" buttons.
+    fireEvent.press(screen.getByRole('button', { name: 'View all, Best sellers' }));
     expect(onAction).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Best sellers' })).toBeOnTheScreen();
     expect(screen.getByText('Best sellers')).not.toHaveProp('numberOfLines');
   });
 });

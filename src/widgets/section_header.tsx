@@ -5,7 +5,10 @@ import { Button } from 'react-native-paper';
 import { palette } from '../core/theme';
 import { AppText } from './text';
 
-/** A section's bold title, with a text button at the end side when it has an action. */
+/**
+ * A section's bold title (a heading under the screen's), with a text button at the end side when it
+ * has an action; the button's name says which section it opens ("View all, New arrivals").
+ */
 export const SectionHeader = memo(function SectionHeader({
   title,
   actionLabel,
@@ -17,9 +20,17 @@ export const SectionHeader = memo(function SectionHeader({
 }) {
   return (
     <View style={styles.sectionRow}>
-      <AppText style={styles.sectionTitle}>{title}</AppText>
+      <AppText style={styles.sectionTitle} role="heading" aria-level={2}>
+        {title}
+      </AppText>
       {actionLabel && onAction ? (
-        <Button mode="text" onPress={onAction} labelStyle={styles.sectionAction} compact>
+        <Button
+          mode="text"
+          onPress={onAction}
+          labelStyle={styles.sectionAction}
+          compact
+          accessibilityLabel={`${actionLabel}, ${title}`}
+        >
           {actionLabel}
         </Button>
       ) : null}

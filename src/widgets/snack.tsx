@@ -63,6 +63,9 @@ export function SnackHost() {
         if (current?.id === snack?.id) publish(undefined);
       }}
       action={snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
+      // showSnack says the text itself, on every platform: Paper's own live region would have
+      // Android read it twice.
+      accessibilityLiveRegion="none"
       style={styles.snack}
     >
       <AppText style={styles.text}>{snack?.text ?? ''}</AppText>
