@@ -1,6 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { CartController } from '../state/cart_controller';
 import { ScriptedFetch, ok } from '../testing/scripted_fetch';
 import { renderWithServices } from '../testing/render';
 import { HomeShell, cartBadgeLabel } from './shell';
@@ -41,4 +43,34 @@ describe('going back through the tabs', () => {
     back();
     await waitFor(() => expect(tab('Home')).toBeSelected());
   });
+});
+
+describe('the cart tab for screen readers', () => {
+  test.each([
+    ['en', 'Cart, 3', 'Cart, 3 items'],
+    ['ar', 'السلة, 3', 'السلة، 3 عنصر'],
+  ] as const)(
+    'in %s the tab is named with the count, and a new count is said',
+    async (locale, name, said) => {
+      const speak = jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibility')
+        .mockImplementation(() => undefined);
+      // The store's cart as it stands: a load after the addition answers the new count too.
+      let count = 0;
+      const cart = () => ok({ token: 't', items_count: count, items: [], totals: {} });
+      const store = new ScriptedFetch().on('GET /cart', cart).on('POST /cart/items', () => {
+        count = 3;
+        return cart();
+      });
+      const view = await renderWithServices(<HomeShell />, { http: store.fetch, locale });
+      await screen.findByTestId('bottom-navigation-bar');
+      expect(speak).not.toHaveBeenCalledWith(said);
+      await act(async () => {
+        expect(await view.registry.get(CartController).addItem(5, { quantity: 3 })).toBe(true);
+      });
+      expect(await screen.findByRole('button', { name })).toBeOnTheScreen();
+      expect(speak).toHaveBeenCalledWith(said);
+      speak.mockRestore();
+    },
+  );
 });
