@@ -85,6 +85,8 @@ const _BarButton = memo(function BarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      // The web build drops accessibilityState: the busy state travels as its ARIA prop too.
+      aria-busy={busy}
       style={[
         styles.button,
         outlined ? styles.outlined : styles.filled,
