@@ -1,7 +1,8 @@
-import { memo, type ComponentProps } from 'react';
+import { createContext, memo, useContext, type ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontScale } from '../core/font_scale';
 import { useIsArabic } from '../core/tr';
 
 type Props = ComponentProps<typeof Text> & {
@@ -13,9 +14,53 @@ type Props = ComponentProps<typeof Text> & {
  * Every text of the app goes through here: Paper's own Text fixes direction and alignment at
  * launch, so the language's direction and start alignment are set from the current language.
  */
-export const AppText = memo(function AppText({ ltr, style, ...rest }: Props) {
-  return <Text {...rest} style={useTextStyle(style, { ltr })} />;
+export const AppText = memo(function AppText({ ltr, style, children, ...rest }: Props) {
+  const nested = useContext(InsideText);
+  const sized = useTextStyle(style, { ltr, inherits: nested || rest.variant !== undefined });
+  return (
+    <Text {...rest} style={sized}>
+      {nested ? children : <InsideText.Provider value>{children}</InsideText.Provider>}
+    </Text>
+  );
 }, sameTextProps);
+
+/** A text inside another takes its size from the outer one unless it sets its own. */
+const InsideText = createContext(false);
+
+/** Whether the caller is drawn inside an `AppText`. */
+export function useInsideText(): boolean {
+  return useContext(InsideText);
+}
+
+/** The size a text without one of its own is drawn at (React Native's and Paper's default). */
+const DEFAULT_FONT_SIZE = 14;
+
+/**
+ * A text style drawn `scale` times larger: its font size (or the default one) and line height.
+ * `inherits` leaves a missing size alone, for a text that takes it from elsewhere.
+ */
+export function scaleTextStyle(
+  style: StyleProp<TextStyle>,
+  scale: number,
+  { inherits = false }: { inherits?: boolean } = {},
+): StyleProp<TextStyle> {
+  if (scale === 1) return style;
+  const { fontSize, lineHeight, letterSpacing } = StyleSheet.flatten(style) ?? {};
+  if (fontSize === undefined && inherits) return style;
+  return [
+    style,
+    {
+      fontSize: (fontSize ?? DEFAULT_FONT_SIZE) * scale,
+      ...(lineHeight !== undefined ? { lineHeight: lineHeight * scale } : null),
+      ...(letterSpacing !== undefined ? { letterSpacing: letterSpacing * scale } : null),
+    },
+  ];
+}
+
+/** `scaleTextStyle` at the current font scale, for the label style of a library's control. */
+export function useScaledTextStyle(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  return scaleTextStyle(style, useFontScale());
+}
 
 /**
  * The direction and alignment AppText gives a text, for a text widget that draws Paper's Text
@@ -23,11 +68,12 @@ export const AppText = memo(function AppText({ ltr, style, ...rest }: Props) {
  */
 export function useTextStyle(
   style: StyleProp<TextStyle>,
-  { ltr }: { ltr?: boolean } = {},
+  { ltr, inherits }: { ltr?: boolean; inherits?: boolean } = {},
 ): StyleProp<TextStyle> {
   const isArabic = useIsArabic();
+  const scale = useFontScale();
   const base = isArabic ? styles.rtl : styles.ltr;
-  return [base, ltr ? styles.ltrRun : null, style];
+  return [base, ltr ? styles.ltrRun : null, scaleTextStyle(style, scale, { inherits })];
 }
 
 /**
