@@ -85,6 +85,18 @@ async function expectWhole(locator: Locator, what: string): Promise<void> {
   expect.soft(box.right, `${what}: ends off screen`).toBeLessThanOrEqual(box.width + 1);
 }
 
+/** Whether the element is drawn on top at its start, not hidden under the screen in front. */
+async function isOnTop(locator: Locator): Promise<boolean> {
+  if (!(await locator.isVisible())) return false;
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const x = Math.min(Math.max(rect.left + 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (element.contains(top) || top.contains(element));
+  });
+}
+
 /** The texts on screen that are cut short, printed so a screenshot's faults are named in the output. */
 async function reportClipped(page: Page, screen: string): Promise<string[]> {
   const clipped = await page.evaluate(() =>
@@ -96,6 +108,11 @@ async function reportClipped(page: Page, screen: string): Promise<string[]> {
         if (!own || element.offsetParent === null) return false;
         const rect = element.getBoundingClientRect();
         if (rect.bottom < 0 || rect.top > window.innerHeight || rect.width === 0) return false;
+        // Screens kept alive under the one on top are not seen.
+        const x = Math.min(Math.max(rect.left + 2, 0), window.innerWidth - 1);
+        const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
+        const top = document.elementFromPoint(x, y);
+        if (top === null || !(element.contains(top) || top.contains(element))) return false;
         return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
       })
       .map((element) => (element.textContent ?? '').trim().slice(0, 40)),
@@ -131,7 +148,8 @@ for (const locale of ['en', 'ar'] as const) {
     const tabText = tab.getByText(t.shop, { exact: true }).first();
     await expectWhole(tabText, 'the Shop tab');
     const tabSize = await tabText.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
-    expect(tabSize, 'the tab label follows the root font').toBeGreaterThanOrEqual(20);
+    // Tab labels grow half again at most (11 px written), so five still fit side by side.
+    expect(tabSize, 'the tab label follows the root font').toBeGreaterThanOrEqual(16);
     await expectWhole(page.getByText(t.featured, { exact: true }).first(), 'a home section title');
     await reportClipped(page, `home-${locale}`);
     await screenshot(page, `large-text-home-${locale}`);
@@ -160,7 +178,7 @@ for (const locale of ['en', 'ar'] as const) {
     const linePrices = page.getByText(/AED [\d,]+\.\d\d/);
     await expect(linePrices.first()).toBeVisible();
     for (const price of await linePrices.all()) {
-      if (await price.isVisible()) await expectWhole(price, 'a cart amount');
+      if (await isOnTop(price)) await expectWhole(price, 'a cart amount');
     }
     await reportClipped(page, `cart-${locale}`);
     await screenshot(page, `large-text-cart-${locale}`);

@@ -51,5 +51,10 @@ export function useFontScale(): number {
 }
 
 
+/** How many times larger than written text is drawn: on the web, the app's own scale. */
+export function useTextScale(): number {
+  return Math.max(1, useFontScale());
+}
+
 // Both variants offer the same calls.
-({ useFontScale, currentFontScale }) satisfies typeof Native;
+({ useFontScale, currentFontScale, useTextScale }) satisfies typeof Native;

@@ -4,7 +4,8 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney } from '../core/formatters';
-import { sameTextProps, useInsideText, useTextStyle } from './text';
+import { useInsideText } from './inside_text';
+import { sameTextProps, useTextStyle } from './text';
 
 export interface MoneyTextProps {
   amount: number;

@@ -1,9 +1,10 @@
-import { createContext, memo, useContext, type ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useFontScale } from '../core/font_scale';
+import { useFontScale, useTextScale } from '../core/font_scale';
 import { useIsArabic } from '../core/tr';
+import { useInsideText } from './inside_text';
 
 type Props = ComponentProps<typeof Text> & {
   /** Keeps a price, an order number or a badge left to right inside Arabic text. */
@@ -14,23 +15,31 @@ type Props = ComponentProps<typeof Text> & {
  * Every text of the app goes through here: Paper's own Text fixes direction and alignment at
  * launch, so the language's direction and start alignment are set from the current language.
  */
-export const AppText = memo(function AppText({ ltr, style, children, ...rest }: Props) {
-  const nested = useContext(InsideText);
-  const sized = useTextStyle(style, { ltr, inherits: nested || rest.variant !== undefined });
+export const AppText = memo(function AppText({ ltr, style, children, numberOfLines, ...rest }: Props) {
+  const nested = useInsideText();
+  const sized = useTextStyle(style, {
+    ltr,
+    inherits: nested || rest.variant !== undefined,
+    maxScale: rest.maxFontSizeMultiplier,
+  });
+  const lines = useLinesAtScale(numberOfLines, rest.maxFontSizeMultiplier);
   return (
-    <Text {...rest} style={sized}>
-      {nested ? children : <InsideText.Provider value>{children}</InsideText.Provider>}
+    <Text {...rest} numberOfLines={lines} style={sized}>
+      {children}
     </Text>
   );
 }, sameTextProps);
 
-/** A text inside another takes its size from the outer one unless it sets its own. */
-const InsideText = createContext(false);
-
-/** Whether the caller is drawn inside an `AppText`. */
-export function useInsideText(): boolean {
-  return useContext(InsideText);
+/**
+ * A text kept to a few lines at the written size may take as many more as its size has grown, so a
+ * larger font wraps onto another line rather than ending in "…".
+ */
+export function useLinesAtScale(lines: number | undefined, maxScale?: number | null): number | undefined {
+  const scale = Math.min(useTextScale(), maxScale != null && maxScale >= 1 ? maxScale : Infinity);
+  if (lines === undefined || lines <= 0) return lines;
+  return Math.max(lines, Math.floor(lines * scale));
 }
+
 
 /** The size a text without one of its own is drawn at (React Native's and Paper's default). */
 const DEFAULT_FONT_SIZE = 14;
@@ -68,10 +77,11 @@ export function useScaledTextStyle(style: StyleProp<TextStyle>): StyleProp<TextS
  */
 export function useTextStyle(
   style: StyleProp<TextStyle>,
-  { ltr, inherits }: { ltr?: boolean; inherits?: boolean } = {},
+  { ltr, inherits, maxScale }: { ltr?: boolean; inherits?: boolean; maxScale?: number | null } = {},
 ): StyleProp<TextStyle> {
   const isArabic = useIsArabic();
-  const scale = useFontScale();
+  // `maxFontSizeMultiplier` caps the system's scale on phones; the same cap holds here.
+  const scale = Math.min(useFontScale(), maxScale != null && maxScale >= 1 ? maxScale : Infinity);
   const base = isArabic ? styles.rtl : styles.ltr;
   return [base, ltr ? styles.ltrRun : null, scaleTextStyle(style, scale, { inherits })];
 }
