@@ -47,8 +47,18 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-async function productOf(request: APIRequestContext, locale: Locale): Promise<{ name: string; price: string }> {
-  const response = await request.get(`/api/v1/products/${PRODUCT}`, { headers: { 'Accept-Language': locale } });
+/** The text alone, or wrapped in the direction isolates that keep a store name whole in Arabic text. */
+function isolated(text: string): RegExp {
+  return new RegExp(`^[\u2066-\u2069]?${escapeRegExp(text)}[\u2066-\u2069]?$`);
+}
+
+async function productOf(
+  request: APIRequestContext,
+  locale: Locale,
+): Promise<{ name: string; price: string }> {
+  const response = await request.get(`/api/v1/products/${PRODUCT}`, {
+    headers: { 'Accept-Language': locale },
+  });
   expect(response.ok()).toBeTruthy();
   const { data } = (await response.json()) as { data: { name: string } };
   return { name: data.name, price: '' };
@@ -79,7 +89,9 @@ async function expectWhole(locator: Locator, what: string): Promise<void> {
     };
   });
   // Soft: one run names every text that is cut, screen after screen.
-  expect.soft(box.scrollWidth, `${what}: cut at the end of its line`).toBeLessThanOrEqual(box.clientWidth + 1);
+  expect
+    .soft(box.scrollWidth, `${what}: cut at the end of its line`)
+    .toBeLessThanOrEqual(box.clientWidth + 1);
   expect.soft(box.scrollHeight, `${what}: lines cut off`).toBeLessThanOrEqual(box.clientHeight + 1);
   expect.soft(box.left, `${what}: starts off screen`).toBeGreaterThanOrEqual(-1);
   expect.soft(box.right, `${what}: ends off screen`).toBeLessThanOrEqual(box.width + 1);
@@ -113,11 +125,15 @@ async function reportClipped(page: Page, screen: string): Promise<string[]> {
         const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
         const top = document.elementFromPoint(x, y);
         if (top === null || !(element.contains(top) || top.contains(element))) return false;
-        return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+        return (
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1
+        );
       })
       .map((element) => (element.textContent ?? '').trim().slice(0, 40)),
   );
-  console.log(`[large text] ${screen}: ${clipped.length} cut short${clipped.length ? ': ' + clipped.join(' | ') : ''}`);
+  console.log(
+    `[large text] ${screen}: ${clipped.length} cut short${clipped.length ? ': ' + clipped.join(' | ') : ''}`,
+  );
   return clipped;
 }
 
@@ -147,7 +163,9 @@ for (const locale of ['en', 'ar'] as const) {
     // The tab bar draws each label twice (selected and not) and fades between them.
     const tabText = tab.getByText(t.shop, { exact: true }).first();
     await expectWhole(tabText, 'the Shop tab');
-    const tabSize = await tabText.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    const tabSize = await tabText.evaluate((element) =>
+      Number.parseFloat(getComputedStyle(element).fontSize),
+    );
     // Tab labels grow half again at most (11 px written), so five still fit side by side.
     expect(tabSize, 'the tab label follows the root font').toBeGreaterThanOrEqual(16);
     await expectWhole(page.getByText(t.featured, { exact: true }).first(), 'a home section title');
@@ -160,7 +178,7 @@ for (const locale of ['en', 'ar'] as const) {
       .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) })
       .first()
       .click();
-    const title = page.getByText(name, { exact: true }).last();
+    const title = page.getByText(isolated(name)).filter({ visible: true }).last();
     await expectWhole(title, 'the product title');
     await expectWhole(page.getByText(t.addToCart, { exact: true }), '"Add to cart"');
     await expectWhole(page.getByText(t.buyNow, { exact: true }), '"Buy now"');
@@ -174,7 +192,7 @@ for (const locale of ['en', 'ar'] as const) {
     await openTab(page, t.cart);
     const proceed = page.getByText(t.proceed, { exact: true });
     await expectWhole(proceed, `"${t.proceed}"`);
-    await expectWhole(page.getByText(name, { exact: true }).last(), 'the cart line name');
+    await expectWhole(page.getByText(isolated(name)).filter({ visible: true }).last(), 'the cart line name');
     const linePrices = page.getByText(/AED [\d,]+\.\d\d/);
     await expect(linePrices.first()).toBeVisible();
     for (const price of await linePrices.all()) {
@@ -204,7 +222,9 @@ for (const locale of ['en', 'ar'] as const) {
   });
 }
 
-test('a change of the font-size setting while the app runs redraws its text at the new size', async ({ page }) => {
+test('a change of the font-size setting while the app runs redraws its text at the new size', async ({
+  page,
+}) => {
   await openApp(page);
   const label = page.getByText('Featured', { exact: true }).first();
   const sizeOf = () => label.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));

@@ -24,7 +24,8 @@ function watch(): void {
   if (probe !== undefined || typeof ResizeObserver === 'undefined' || typeof document === 'undefined') return;
   const element = document.createElement('div');
   element.setAttribute('aria-hidden', 'true');
-  element.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
+  element.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
   document.body.appendChild(element);
   probe = new ResizeObserver(() => {
     const next = readScale();
@@ -49,7 +50,6 @@ export function currentFontScale(): number {
 export function useFontScale(): number {
   return useSyncExternalStore(subscribe, currentFontScale, currentFontScale);
 }
-
 
 /** How many times larger than written text is drawn: on the web, the app's own scale. */
 export function useTextScale(): number {

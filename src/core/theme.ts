@@ -162,7 +162,11 @@ function scaledFonts(scale: number): MD3Theme['fonts'] {
   if (scale === 1) return fonts;
   const scaled: Record<string, unknown> = {};
   for (const [variant, font] of Object.entries(fonts)) {
-    const { fontSize, lineHeight, letterSpacing } = font as { fontSize?: number; lineHeight?: number; letterSpacing?: number };
+    const { fontSize, lineHeight, letterSpacing } = font as {
+      fontSize?: number;
+      lineHeight?: number;
+      letterSpacing?: number;
+    };
     scaled[variant] = {
       ...font,
       ...(fontSize !== undefined ? { fontSize: fontSize * scale } : null),

@@ -139,7 +139,11 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           pointerEvents="none"
           style={[
             styles.labelLayer,
-            floated ? [styles.labelLayerFloated, { top: -10 * fontScale, height: 20 * fontScale }] : multiline ? styles.labelLayerTop : styles.labelLayerResting,
+            floated
+              ? [styles.labelLayerFloated, { top: -10 * fontScale, height: 20 * fontScale }]
+              : multiline
+                ? styles.labelLayerTop
+                : styles.labelLayerResting,
             !floated && icon ? styles.labelLayerAfterIcon : null,
           ]}
         >

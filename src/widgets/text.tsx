@@ -40,7 +40,6 @@ export function useLinesAtScale(lines: number | undefined, maxScale?: number | n
   return Math.max(lines, Math.floor(lines * scale));
 }
 
-
 /** The size a text without one of its own is drawn at (React Native's and Paper's default). */
 const DEFAULT_FONT_SIZE = 14;
 

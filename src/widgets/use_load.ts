@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Page } from '../api/answers';
 import { UnreadableAnswer } from '../api/answers';
@@ -142,7 +150,8 @@ function useLoadEngine<T>(
       } catch (error) {
         if (!generation.isCurrent(ticket)) return;
         // What is on screen stays as it was: the shopper asked for nothing and is told nothing.
-        if (mode === 'language' && (error instanceof ApiException || error instanceof UnreadableAnswer)) return;
+        if (mode === 'language' && (error instanceof ApiException || error instanceof UnreadableAnswer))
+          return;
         if (error instanceof ApiException) {
           update({ ...IDLE, error: error.firstError });
         } else if (error instanceof UnreadableAnswer && unreadableRef.current !== undefined) {

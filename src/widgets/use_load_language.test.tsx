@@ -10,8 +10,12 @@ import { useLoad, usePagedLoad, type LoadOptions } from './use_load';
 
 /** Each load the hook asks for, with the language the store would have been asked in. */
 class Answers<T> {
-  readonly asked: { language: string; args: unknown[]; resolve: (value: T) => void; reject: (e: unknown) => void }[] =
-    [];
+  readonly asked: {
+    language: string;
+    args: unknown[];
+    resolve: (value: T) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
 
   constructor(private readonly locale: LocaleController) {}
 
@@ -27,7 +31,12 @@ class Answers<T> {
   }
 }
 
-function describeState(load: { loading: boolean; refreshing: boolean; loadingMore: boolean; error?: string }) {
+function describeState(load: {
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  error?: string;
+}) {
   const flags = ['loading', 'refreshing', 'loadingMore'].filter((flag) => load[flag as keyof typeof load]);
   return `${flags.join(',') || 'idle'} | error: ${load.error ?? '-'}`;
 }

@@ -97,9 +97,7 @@ const _BarButton = memo(function BarButton({
         ) : icon ? (
           <Icon source={icon} size={18} color={color} />
         ) : null}
-        <AppText style={[styles.label, { color }]}>
-          {label}
-        </AppText>
+        <AppText style={[styles.label, { color }]}>{label}</AppText>
       </View>
     </TouchableRipple>
   );
