@@ -110,9 +110,9 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
 
   const title = register ? tr('Create account', 'إنشاء حساب') : tr('Sign in', 'تسجيل الدخول');
   const eye = (
-    // A 24-wide icon with 10 more on every side: a 44 by 44 target.
+    // A 24-wide icon in a 44 by 44 target that reaches 10 past the field's end slot on every side.
     <Pressable
-      hitSlop={10}
+      style={styles.eye}
       onPress={() => setObscure((current) => !current)}
       accessibilityRole="button"
       accessibilityLabel={
@@ -238,6 +238,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  eye: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 16 },
   column: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
   logo: {

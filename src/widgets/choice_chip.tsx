@@ -81,7 +81,7 @@ export const ChoiceChip = memo(function ChoiceChip({
 
 const styles = StyleSheet.create({
   // The press target is at least 44 high; the chip drawn inside it keeps its own height.
-  target: { minHeight: 44, justifyContent: 'center' },
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   chip: {
     justifyContent: 'center',
     paddingHorizontal: 14,

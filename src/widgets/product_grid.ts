@@ -37,6 +37,8 @@ export interface ProductGridLayout {
   cellStyle: ViewStyle;
   /** One row: a cell and the spacing under it. */
   rowHeight: number;
+  /** The height of a card's text part at the current text size. */
+  textHeight: number;
 }
 
 /** The grid's layout for the width it was given. */
@@ -46,7 +48,7 @@ export function useProductGrid(width: number): ProductGridLayout {
     () => ({ width: cellWidth, aspectRatio, marginBottom: GRID_SPACING }),
     [cellWidth, aspectRatio],
   );
-  return { columns, cellStyle, rowHeight: cellWidth + textHeight + GRID_SPACING };
+  return { columns, cellStyle, rowHeight: cellWidth + textHeight + GRID_SPACING, textHeight };
 }
 
 /** The list's own styles: the content's insets and the gap between the cells of a row. */
