@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
-import { useFontScale, useTextScale } from '../core/font_scale';
+import { useTextScale } from '../core/font_scale';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Address } from '../models/models';
@@ -167,14 +167,14 @@ function digitsOnly(text: string): string {
 
 /** A value the shopper cannot change, drawn like a field with its label on the outline. */
 function ReadOnlyBox({ label, value, half }: { label: string; value: string; half: boolean }) {
-  const fontScale = useFontScale();
+  const textScale = useTextScale();
   return (
     <View
       style={[half ? styles.half : null, styles.readOnly]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
-      <View style={[styles.readOnlyLabel, { top: -10 * fontScale, height: 20 * fontScale }]}>
+      <View style={[styles.readOnlyLabel, { top: -10 * textScale, height: 20 * textScale }]}>
         <AppText style={styles.readOnlyLabelText}>{label}</AppText>
       </View>
       <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.readOnlyValue}>

@@ -12,7 +12,7 @@ import {
 import { Button, Icon } from 'react-native-paper';
 
 import { AppTheme, palette, shapes, tones } from '../core/theme';
-import { useFontScale } from '../core/font_scale';
+import { useFontScale, useTextScale } from '../core/font_scale';
 import { useIsArabic } from '../core/tr';
 import { AppText, useScaledTextStyle } from './text';
 
@@ -71,7 +71,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   ref,
 ) {
   const isArabic = useIsArabic();
+  // The app's own factor for the input's font; the drawn text size for the room around it.
   const fontScale = useFontScale();
+  const textScale = useTextScale();
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState(defaultValue ?? '');
   const text = value ?? typed;
@@ -86,7 +88,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
       <View
         style={[
           styles.box,
-          { minHeight: Math.max(shapes.buttonHeight, lines * LINE_HEIGHT * fontScale + 26) },
+          { minHeight: Math.max(shapes.buttonHeight, lines * LINE_HEIGHT * textScale + 26) },
           multiline ? styles.boxMultiline : null,
           focused ? styles.boxFocused : null,
           invalid ? styles.boxInvalid : null,
@@ -128,7 +130,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
             styles.input,
             fontScale === 1 ? null : { fontSize: INPUT_FONT_SIZE * fontScale },
             { textAlign: isArabic ? 'right' : 'left', writingDirection: rtlText ? 'rtl' : 'ltr' },
-            multiline ? { minHeight: lines * LINE_HEIGHT * fontScale, textAlignVertical: 'top' } : null,
+            multiline ? { minHeight: lines * LINE_HEIGHT * textScale, textAlignVertical: 'top' } : null,
             editable ? null : styles.inputReadOnly,
             style,
           ]}
@@ -140,7 +142,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           style={[
             styles.labelLayer,
             floated
-              ? [styles.labelLayerFloated, { top: -10 * fontScale, height: 20 * fontScale }]
+              ? [styles.labelLayerFloated, { top: -10 * textScale, height: 20 * textScale }]
               : multiline
                 ? styles.labelLayerTop
                 : styles.labelLayerResting,
