@@ -172,8 +172,12 @@ for (const locale of ['en', 'ar'] as const) {
     await reportClipped(page, `home-${locale}`);
     await screenshot(page, `large-text-home-${locale}`);
 
-    // Product.
+    // Shop: looked at, not part of the five.
     await openTab(page, t.shop);
+    await reportClipped(page, `shop-${locale}`);
+    await screenshot(page, `large-text-shop-${locale}`);
+
+    // Product.
     await page
       .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) })
       .first()
