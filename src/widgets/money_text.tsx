@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { formatMoney } from '../core/formatters';
 import { useIsArabic } from '../core/tr';
+import { useInsideText } from './inside_text';
 import { sameTextProps, useTextStyle } from './text';
 
 export interface MoneyTextProps {
@@ -21,8 +22,9 @@ export interface MoneyTextProps {
  */
 export const MoneyText = memo(function MoneyText({ amount, currency, style, numberOfLines }: MoneyTextProps) {
   const isArabic = useIsArabic();
+  const textStyle = useTextStyle(style, { ltr: true, inherits: useInsideText() });
   return (
-    <Text style={useTextStyle(style, { ltr: true })} numberOfLines={numberOfLines}>
+    <Text style={textStyle} numberOfLines={numberOfLines}>
       {isArabic ? isolateLtr(formatMoney(amount, { currency })) : formatMoney(amount, { currency })}
     </Text>
   );
