@@ -15,7 +15,13 @@ function targetSize(element: { props: { style?: unknown } }): { width: number; h
   return { width: size(style.width, style.minWidth), height: size(style.height, style.minHeight) };
 }
 
-const cases: { name: string; ui: ReactElement; buttons: string[]; checksWidth: boolean }[] = [
+const cases: {
+  name: string;
+  ui: ReactElement;
+  buttons: string[];
+  role?: 'button' | 'tab';
+  checksWidth: boolean;
+}[] = [
   {
     name: 'a compact chip',
     ui: <ChoiceChip label="Lamps" selected={false} size="compact" onPress={() => undefined} />,
@@ -32,15 +38,20 @@ const cases: { name: string; ui: ReactElement; buttons: string[]; checksWidth: b
     name: 'the page dots',
     ui: <PageDots count={3} index={0} onPress={() => undefined} label={(i) => `Banner ${i + 1}`} />,
     buttons: ['Banner 1', 'Banner 2', 'Banner 3'],
+    // Dots that turn pages are tabs.
+    role: 'tab',
     checksWidth: true,
   },
 ];
 
-test.each(cases)('every press target of $name is at least 44 by 44', async ({ ui, buttons, checksWidth }) => {
-  await renderWithServices(<View>{ui}</View>);
-  for (const name of buttons) {
-    const { width, height } = targetSize(screen.getByRole('button', { name }));
-    expect({ name, height: height >= 44 }).toEqual({ name, height: true });
-    if (checksWidth) expect({ name, width: width >= 44 }).toEqual({ name, width: true });
-  }
-});
+test.each(cases)(
+  'every press target of $name is at least 44 by 44',
+  async ({ ui, buttons, role = 'button', checksWidth }) => {
+    await renderWithServices(<View>{ui}</View>);
+    for (const name of buttons) {
+      const { width, height } = targetSize(screen.getByRole(role, { name }));
+      expect({ name, height: height >= 44 }).toEqual({ name, height: true });
+      if (checksWidth) expect({ name, width: width >= 44 }).toEqual({ name, width: true });
+    }
+  },
+);
