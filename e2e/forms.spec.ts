@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { liveRegionText } from './axe';
 import { openApp, resetStore, screenshot } from './support';
 
 const TEXT = {
@@ -40,8 +41,9 @@ function focusedLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 }
 
-function announced(page: Page) {
-  return page.getByTestId('announcer');
+/** What the page's live regions say now, read from the browser's accessibility tree. */
+function announced(page: Page): Promise<string> {
+  return liveRegionText(page);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -64,7 +66,7 @@ for (const locale of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: t.signIn, exact: true }).last().click();
     await expect.poll(() => focusedLabel(page)).toBe(t.email);
     // Validation messages stay English in both languages.
-    await expect(announced(page)).toContainText('Enter a valid email');
+    await expect.poll(() => announced(page)).toContain('Enter a valid email');
 
     await email.fill('shopper@example.test');
     await email.press('Enter');
@@ -99,7 +101,7 @@ for (const locale of ['en', 'ar'] as const) {
     await place.click();
     await expect.poll(() => focusedLabel(page)).toBe(t.firstName);
     await expect(firstName).toBeInViewport();
-    await expect(announced(page)).toContainText('Required');
+    await expect.poll(() => announced(page)).toContain('Required');
     await screenshot(page, `forms-checkout-refused-${locale}`);
 
     await firstName.fill('Sam');
