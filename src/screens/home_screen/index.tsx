@@ -90,7 +90,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   );
 
   const _openProduct = useCallback(
-    (product: Product) => navigation.push('Product', { product }),
+    (product: Product) => navigation.push('Product', { slug: product.slug, product }),
     [navigation],
   );
 

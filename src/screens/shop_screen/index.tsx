@@ -181,7 +181,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   );
 
   const _openProduct = useCallback(
-    (product: Product) => navigation.push('Product', { product }),
+    (product: Product) => navigation.push('Product', { slug: product.slug, product }),
     [navigation],
   );
 
