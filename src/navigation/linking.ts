@@ -168,7 +168,9 @@ function addressOf(route: { name: string; params?: object; state?: unknown }): A
     case 'AddressEditor': {
       const address = params.address as { id?: number } | undefined;
       const id = address?.id ?? params.id;
-      return { routes: [{ name: 'AddressEditor', params: { id: id === undefined ? NEW_ADDRESS : String(id) } }] };
+      return {
+        routes: [{ name: 'AddressEditor', params: { id: id === undefined ? NEW_ADDRESS : String(id) } }],
+      };
     }
     case 'Shell': {
       const tabs = route.state as AnyState | undefined;
@@ -204,13 +206,10 @@ export interface StartRoute {
  * done, any address opens the splash screen and is kept (and shown in the address bar) for later.
  * `onUnknown` runs when an address that names no page is opened while the app runs.
  */
-export function createAppLinking({
-  prefixes,
-  onUnknown,
-}: {
-  prefixes: string[];
-  onUnknown?: () => void;
-}): { linking: LinkingOptions<RootStackParamList>; start: StartRoute } {
+export function createAppLinking({ prefixes, onUnknown }: { prefixes: string[]; onUnknown?: () => void }): {
+  linking: LinkingOptions<RootStackParamList>;
+  start: StartRoute;
+} {
   let started = false;
   let pending: { path: string; state: AddressState; unknown: boolean } | undefined;
 

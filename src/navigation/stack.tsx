@@ -147,7 +147,9 @@ function SplashRoute({ start }: { start?: StartRoute }) {
   const locale = useRead(LocaleController);
   const onReady = useCallback(() => {
     const asked = start?.take();
-    navigation.reset((asked?.state ?? { routes: [{ name: 'Shell' }] }) as Parameters<typeof navigation.reset>[0]);
+    navigation.reset(
+      (asked?.state ?? { routes: [{ name: 'Shell' }] }) as Parameters<typeof navigation.reset>[0],
+    );
     if (asked?.unknown) showSnack(locale.isArabic ? UNKNOWN_ADDRESS.ar : UNKNOWN_ADDRESS.en);
   }, [start, navigation, locale]);
   return <SplashScreen onReady={onReady} />;

@@ -37,7 +37,13 @@ export function validateTracking(number: string, email: string): FieldErrors {
  * `email` and `number` fill their fields at the start: a guest sent here to find an order just
  * placed, or a guest's order opened from its address (which carries the number only).
  */
-export function TrackOrderScreen({ email: initialEmail, number: initialNumber }: { email?: string; number?: string }) {
+export function TrackOrderScreen({
+  email: initialEmail,
+  number: initialNumber,
+}: {
+  email?: string;
+  number?: string;
+}) {
   const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);

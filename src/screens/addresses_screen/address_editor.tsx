@@ -168,8 +168,15 @@ export function AddressEditorByIdScreen({ id }: { id: string }) {
   if (address !== undefined) return <AddressEditorScreen address={address} />;
   let body: ReactNode;
   if (book.loading) body = <LoadingView />;
-  else if (book.error !== undefined) body = <ErrorState message={book.error} onRetry={() => void book.reload()} />;
-  else body = <ErrorState message={tr('This address is not in your address book.', 'هذا العنوان غير موجود في دفتر عناوينك.')} onRetry={() => void book.reload()} />;
+  else if (book.error !== undefined)
+    body = <ErrorState message={book.error} onRetry={() => void book.reload()} />;
+  else
+    body = (
+      <ErrorState
+        message={tr('This address is not in your address book.', 'هذا العنوان غير موجود في دفتر عناوينك.')}
+        onRetry={() => void book.reload()}
+      />
+    );
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit address', 'تعديل العنوان')} back />

@@ -92,18 +92,21 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
   // The full record, in place of the summary the screen was opened with; a load asks for the
   // product on screen when it starts.
   const shown = useRef(initialProduct);
-  const full = useLoad<Product>(async () => {
-    const asked = shown.current;
-    try {
-      return await fetchProduct(api, asked.slug);
-    } catch (error) {
-      // Opened from an address there is nothing to keep: the page says the answer was unreadable.
-      if (!(error instanceof UnreadableAnswer) || !known) throw error;
-      // Read as a product this would blank the one on screen (id 0, price 0); keep it instead.
-      console.warn(error.message);
-      return asked;
-    }
-  }, { unreadableMessage: UNREADABLE_PRODUCT });
+  const full = useLoad<Product>(
+    async () => {
+      const asked = shown.current;
+      try {
+        return await fetchProduct(api, asked.slug);
+      } catch (error) {
+        // Opened from an address there is nothing to keep: the page says the answer was unreadable.
+        if (!(error instanceof UnreadableAnswer) || !known) throw error;
+        // Read as a product this would blank the one on screen (id 0, price 0); keep it instead.
+        console.warn(error.message);
+        return asked;
+      }
+    },
+    { unreadableMessage: UNREADABLE_PRODUCT },
+  );
   const product = full.data ?? initialProduct;
   const shownRecord = known || full.data !== undefined;
   useLayoutEffect(() => {
