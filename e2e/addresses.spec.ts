@@ -66,13 +66,16 @@ test('browser Back and Forward agree with the app’s own back', async ({ page }
   await page.getByRole('tab', { name: /Shop/ }).first().click();
   await expect(page).toHaveURL(/\/shop$/);
   await expect(page).toHaveTitle('Shop · Nuvra Commerce');
+  // The search goes into the address as it is made.
+  await page.getByPlaceholder('Search products…').fill('nova');
+  await expect(page).toHaveURL(/\/shop\?q=nova$/);
 
   await pressCard(page, PRODUCT.name);
   await expect(page).toHaveURL(new RegExp(`/products/${PRODUCT.slug}$`));
   await expect(page).toHaveTitle(`${PRODUCT.name} · Nuvra Commerce`);
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/shop$/);
+  await expect(page).toHaveURL(/\/shop\?q=nova$/);
   await expect(page.getByTestId('shop-grid')).toBeVisible();
   await expect(page).toHaveTitle('Shop · Nuvra Commerce');
 
@@ -82,12 +85,13 @@ test('browser Back and Forward agree with the app’s own back', async ({ page }
 
   // The app's back and the browser's move through the same history.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page).toHaveURL(/\/shop$/);
+  await expect(page).toHaveURL(/\/shop\?q=nova$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('Shop by category', { exact: true }).first()).toBeVisible();
   await page.goForward();
-  await expect(page).toHaveURL(/\/shop$/);
+  await expect(page).toHaveURL(/\/shop\?q=nova$/);
+  await expect(page.getByPlaceholder('Search products…')).toHaveValue('nova');
 });
 
 for (const locale of ['en', 'ar'] as const) {
@@ -112,7 +116,8 @@ for (const locale of ['en', 'ar'] as const) {
 
     const fresh = await context.newPage();
     await openCold(fresh, copied, locale);
-    await expect(fresh.getByText(name, { exact: true }).last()).toBeVisible();
+    await expect(fresh.getByRole('button', { name: locale === 'ar' ? 'اشترِ الآن' : 'Buy now' })).toBeVisible();
+    await expect(fresh.getByText(name).last()).toBeVisible();
     await expect(fresh).toHaveTitle(`${name} · Nuvra Commerce`);
   });
 }

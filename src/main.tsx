@@ -79,7 +79,14 @@ export function AppFrame({
   useDocumentDirection(direction, language);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   // A screen names its page after it is drawn; the title follows when that page is the one shown.
-  useEffect(() => followPageTitles(() => navigationRef.current?.getCurrentRoute()?.key), [navigationRef]);
+  useEffect(
+    () =>
+      followPageTitles(
+        () => navigationRef.current?.getCurrentRoute()?.key,
+        (changed) => navigationRef.addListener('state', changed),
+      ),
+    [navigationRef],
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light()}>

@@ -40,9 +40,19 @@ export function usePageTitle(title: string | undefined): void {
   }, [key, title]);
 }
 
-/** Keeps the document's title on the focused route's page title. */
-export function followPageTitles(currentRouteKey: () => string | undefined): () => void {
-  return onPageTitle((routeKey) => {
-    if (routeKey === currentRouteKey()) setDocumentTitle(documentTitle(titles.get(routeKey)));
-  });
+/**
+ * Keeps the document's title on the page title of the route shown: when a screen names its page
+ * (which it does after it is drawn) and when `subscribe` reports that another route is shown.
+ */
+export function followPageTitles(
+  currentRouteKey: () => string | undefined,
+  subscribe: (changed: () => void) => () => void,
+): () => void {
+  const update = () => setDocumentTitle(documentTitle(pageTitleOf(currentRouteKey())));
+  const stopTitles = onPageTitle(update);
+  const stopRoutes = subscribe(update);
+  return () => {
+    stopTitles();
+    stopRoutes();
+  };
 }

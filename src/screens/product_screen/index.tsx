@@ -239,7 +239,7 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
   const title = product.brand ? store(product.brand.name) : tr('Product', 'المنتج');
   const onShare = useCallback(() => {
     const shown = full.current() ?? initialProduct;
-    void shareLink({ path: productPath(shown.slug), title: store(shown.name) }).then((outcome) => {
+    void shareLink({ path: productPath(shown.slug), title: shown.name }).then((outcome) => {
       if (outcome === 'copied') showSnack(tr('Link copied', 'تم نسخ الرابط'));
       else if (outcome === 'failed') showSnack(tr('Could not share the link', 'تعذّرت مشاركة الرابط'));
     });
@@ -248,7 +248,7 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
   const appBar = (
     <ProductAppBar
       title={title}
-      pageTitle={shownRecord ? store(product.name) || title : undefined}
+      pageTitle={shownRecord ? product.name || title : undefined}
       productId={product.id}
       elevated={under.scrolledUnder}
       onToggleWishlist={onToggleWishlist}
