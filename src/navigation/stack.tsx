@@ -129,16 +129,33 @@ function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
 
 /**
  * An order: a guest's comes with the e-mail it was placed with. Without one, a signed-out shopper
- * cannot see it (a guest's order opened from an address): tracking opens with its number instead.
+ * cannot see it (a guest's order opened from its address): tracking opens with its number instead.
  */
-function OrderDetailRoute({ route, navigation }: Route<'OrderDetail'> & { navigation: AppNavigationProp }) {
-  const { number, email } = route.params;
+export function OrderOrTracking({
+  number,
+  email,
+  children,
+}: {
+  number: string;
+  email: string | undefined;
+  children: ReactNode;
+}) {
+  const navigation = useAppNavigation();
   const signedIn = useWatchSelect(AuthController, (auth) => auth.user !== undefined);
   const canShow = signedIn || email !== undefined;
   useEffect(() => {
     if (!canShow) navigation.replace('TrackOrder', { number });
   }, [canShow, navigation, number]);
-  return canShow ? <orderDetail.Screen number={number} email={email} /> : <View style={styles.fill} />;
+  return canShow ? children : <View style={styles.fill} />;
+}
+
+function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
+  const { number, email } = route.params;
+  return (
+    <OrderOrTracking number={number} email={email}>
+      <orderDetail.Screen number={number} email={email} />
+    </OrderOrTracking>
+  );
 }
 
 /** The splash screen, then the page asked for at start (Home when none), the shell beneath it. */
@@ -188,8 +205,6 @@ export function AppStack({
     </Stack.Navigator>
   );
 }
-
-type AppNavigationProp = ReturnType<typeof useAppNavigation>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },
