@@ -116,7 +116,9 @@ for (const locale of ['en', 'ar'] as const) {
 
     const fresh = await context.newPage();
     await openCold(fresh, copied, locale);
-    await expect(fresh.getByRole('button', { name: locale === 'ar' ? 'اشترِ الآن' : 'Buy now' })).toBeVisible();
+    await expect(
+      fresh.getByRole('button', { name: locale === 'ar' ? 'اشترِ الآن' : 'Buy now' }),
+    ).toBeVisible();
     await expect(fresh.getByText(name).last()).toBeVisible();
     await expect(fresh).toHaveTitle(`${name} · Nuvra Commerce`);
   });
@@ -143,7 +145,7 @@ const COLD: {
     title: { en: 'Shop', ar: 'تسوق' },
     placeholder: true,
   },
-  { path: '/cart', en: 'Your cart is empty', ar: 'سلتك فارغة', title: { en: 'Cart', ar: 'السلة' } },
+  { path: '/cart', en: 'Your cart is empty', ar: 'سلتك فارغة', title: { en: 'Your cart', ar: 'سلتك' } },
   {
     path: '/wishlist',
     en: 'Sign in to see your wishlist',
@@ -184,3 +186,139 @@ for (const locale of ['en', 'ar'] as const) {
     }
   });
 }
+
+async function signIn(page: Page): Promise<void> {
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText('Welcome back')).toHaveCount(0);
+}
+
+// Pages for a signed-in shopper, opened cold while signed out: sign-in first, then the page itself.
+const SIGNED_IN: { path: string; shows: string; title: string }[] = [
+  { path: '/orders', shows: 'My orders', title: 'My orders' },
+  { path: '/orders/ORD-2026-1001', shows: 'Order timeline', title: 'ORD-2026-1001' },
+  { path: '/account/profile', shows: 'Edit profile', title: 'Edit profile' },
+  { path: '/account/addresses', shows: 'Office', title: 'Addresses' },
+  { path: '/account/addresses/new', shows: 'Add address', title: 'Add address' },
+  { path: '/account/addresses/2', shows: 'Edit address', title: 'Edit address' },
+];
+
+test('a page for a signed-in shopper opens sign-in first and continues there', async ({ page }) => {
+  for (const [index, route] of SIGNED_IN.entries()) {
+    await openCold(page, route.path);
+    // Signed in once, the next pages open at once: the session is kept across reloads.
+    if (index === 0) {
+      await expect(page).toHaveURL(/\/sign-in$/);
+      await expect(page).toHaveTitle('Sign in · Nuvra Commerce');
+      await signIn(page);
+    }
+    await expect(page.getByText(route.shows, { exact: true }).last()).toBeVisible();
+    await expect(page).toHaveTitle(`${route.title} · Nuvra Commerce`);
+    expect(pathOf(page)).toBe(route.path);
+    await screenshot(page, `address-signed-in${route.path.replace(/\//g, '-')}-en`);
+  }
+  // The editor opened by its id holds that address.
+  await expect(page.getByLabel('Label (e.g. Home, Office)', { exact: true })).toHaveValue('Office');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('signed out, back from the sign-in a page asked for leads Home', async ({ page }) => {
+  await openCold(page, '/account/profile');
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Shop by category', { exact: true }).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Edit profile')).toHaveCount(0);
+});
+
+test('a guest’s order opened cold shows tracking with its number filled in (ar)', async ({ page }) => {
+  await openCold(page, `/orders/${GUEST_ORDER}`, 'ar');
+  const number = page.getByLabel('رقم الطلب', { exact: true });
+  await expect(number).toHaveValue(GUEST_ORDER);
+  await expect(page).toHaveURL(new RegExp(`/track\\?number=${GUEST_ORDER}$`));
+  await expect(page).toHaveTitle('تتبع الطلب · Nuvra Commerce');
+  await page.getByLabel('البريد الإلكتروني', { exact: true }).fill('guest@nuvra.test');
+  await page.getByRole('button', { name: 'تتبع الطلب', exact: true }).click();
+  await expect(page.getByTestId('tracked-order')).toBeVisible();
+  await screenshot(page, 'address-guest-order-ar');
+});
+
+for (const locale of ['en', 'ar'] as const) {
+  test(`an address that names no page opens Home with a short message (${locale})`, async ({ page }) => {
+    await openCold(page, '/no/such/page', locale);
+    await expect(page.getByText(locale === 'ar' ? 'الصفحة غير موجودة' : 'Page not found')).toBeVisible();
+    await expect(
+      page.getByText(locale === 'ar' ? 'تسوق حسب الفئة' : 'Shop by category').first(),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await screenshot(page, `address-unknown-${locale}`);
+  });
+}
+
+test('a reload of the checkout keeps what was typed; leaving the checkout forgets it', async ({ page }) => {
+  await openCold(page, `/products/${PRODUCT.slug}`);
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByText('Added to cart', { exact: true })).toBeVisible();
+  await openCold(page, '/checkout');
+  const firstName = page.getByLabel('First name', { exact: true });
+  await firstName.fill('Sara');
+  await page.getByLabel('City', { exact: true }).fill('Dubai');
+  await page.getByLabel('Email', { exact: true }).fill('sara@example.test');
+
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
+  await expect(firstName).toHaveValue('Sara');
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Dubai');
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue('sara@example.test');
+  const kept = await page.evaluate(() => window.sessionStorage.getItem('nuvra_checkout_draft') ?? '');
+  expect(kept).toContain('Sara');
+  expect(kept).not.toMatch(/token|password/i);
+  await screenshot(page, 'address-checkout-reloaded-en');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await page.evaluate(() => window.sessionStorage.getItem('nuvra_checkout_draft'))).toBeNull();
+});
+
+test('each tab and pushed page gets its address as the shopper moves (warm)', async ({ page }) => {
+  await openCold(page, '/');
+  for (const [tab, path] of [
+    ['Cart', '/cart'],
+    ['Wishlist', '/wishlist'],
+    ['Account', '/account'],
+  ] as const) {
+    await page
+      .getByRole('tab', { name: new RegExp(tab) })
+      .first()
+      .click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  }
+  await page.getByText('Track an order', { exact: true }).click();
+  await expect(page).toHaveURL(/\/track$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/account$/);
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(page).toHaveTitle('Create account · Nuvra Commerce');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await signIn(page);
+  await expect(page).toHaveURL(/\/account$/);
+  await page.getByText('My orders', { exact: true }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await page.getByText(/^ORD-2026-\d+$/).first().click();
+  await expect(page).toHaveURL(/\/orders\/ORD-2026-\d+$/);
+  await expect(page.getByText('Order timeline', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/orders$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/account$/);
+  await page.getByText('Addresses', { exact: true }).click();
+  await expect(page).toHaveURL(/\/account\/addresses$/);
+  await page.getByRole('button', { name: 'Add address' }).first().click();
+  await expect(page).toHaveURL(/\/account\/addresses\/new$/);
+});
