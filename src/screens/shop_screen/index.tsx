@@ -132,8 +132,11 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
 
   // Categories first, then the first page, both once the first frame is drawn.
   const categories = useLoad(() => fetchCategories(api), { unreadableMessage: UNREADABLE_CATEGORIES });
+  // Until the first page is asked for, a new filter needs no load of its own: that one reads it.
+  const firstAsked = useRef(false);
   const products = usePagedLoad(
     (page) => {
+      firstAsked.current = true;
       const { sort, q, category } = filterRef.current;
       return fetchProducts(api, { page, sort, search: q, category });
     },
@@ -173,7 +176,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
     debounce.current = undefined;
     setSearchText(next.q);
     setFilter(next);
-    void _loadProducts();
+    if (firstAsked.current) void _loadProducts();
   }, [askedCategory, askedQ, askedSort, setFilter, _loadProducts]);
 
   const _onSearchChanged = useCallback(
