@@ -243,7 +243,7 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
       if (outcome === 'copied') showSnack(tr('Link copied', 'تم نسخ الرابط'));
       else if (outcome === 'failed') showSnack(tr('Could not share the link', 'تعذّرت مشاركة الرابط'));
     });
-  }, [full, initialProduct, store, tr]);
+  }, [full, initialProduct, tr]);
 
   const appBar = (
     <ProductAppBar
