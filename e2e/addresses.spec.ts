@@ -310,7 +310,10 @@ test('each tab and pushed page gets its address as the shopper moves (warm)', as
   await expect(page).toHaveURL(/\/account$/);
   await page.getByText('My orders', { exact: true }).click();
   await expect(page).toHaveURL(/\/orders$/);
-  await page.getByText(/^ORD-2026-\d+$/).first().click();
+  await page
+    .getByText(/^ORD-2026-\d+$/)
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/orders\/ORD-2026-\d+$/);
   await expect(page.getByText('Order timeline', { exact: true })).toBeVisible();
   await page.goBack();
