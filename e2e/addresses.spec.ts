@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 type Locale = 'en' | 'ar';
 
-async function useLocale(page: Page, locale: Locale): Promise<void> {
+async function setLocale(page: Page, locale: Locale): Promise<void> {
   if (locale === 'ar') {
     await page.addInitScript(() => {
       if (!window.localStorage.getItem('nuvra_locale')) window.localStorage.setItem('nuvra_locale', 'ar');
@@ -22,7 +22,7 @@ async function useLocale(page: Page, locale: Locale): Promise<void> {
 
 /** Opens an address as a fresh page load and waits until the splash screen has handed over. */
 async function openCold(page: Page, path: string, locale: Locale = 'en'): Promise<void> {
-  await useLocale(page, locale);
+  await setLocale(page, locale);
   await page.goto(path);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
 }

@@ -17,11 +17,11 @@ afterEach(async () => {
   await sandbox.close();
 });
 
-type Pages = { Beneath: undefined; Guarded: undefined; OrderDetail: { number: string; email?: string } };
-const Pages = createNativeStackNavigator<Pages>();
+type PageParams = { Beneath: undefined; Guarded: undefined; OrderDetail: { number: string; email?: string } };
+const Pages = createNativeStackNavigator<PageParams>();
 
 function Beneath() {
-  const navigation = useNavigation<{ navigate: (name: keyof Pages, params?: object) => void }>();
+  const navigation = useNavigation<{ navigate: (name: keyof PageParams, params?: object) => void }>();
   return (
     <>
       <Text>Beneath</Text>
@@ -32,7 +32,7 @@ function Beneath() {
   );
 }
 
-function Order({ route }: { route: { params: Pages['OrderDetail'] } }) {
+function Order({ route }: { route: { params: PageParams['OrderDetail'] } }) {
   return (
     <OrderOrTracking number={route.params.number} email={route.params.email}>
       <Text>Order {route.params.number}</Text>
@@ -49,7 +49,13 @@ function Guarded() {
 }
 
 /** A page beneath and the pages under test above it; sign-in and tracking are the test's stand-ins. */
-function PagesUnderTest({ first = 'Beneath', order }: { first?: keyof Pages; order?: Pages['OrderDetail'] }) {
+function PagesUnderTest({
+  first = 'Beneath',
+  order,
+}: {
+  first?: keyof PageParams;
+  order?: PageParams['OrderDetail'];
+}) {
   return (
     <Pages.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
       <Pages.Screen name="Beneath" component={Beneath} />
