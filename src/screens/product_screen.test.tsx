@@ -791,6 +791,7 @@ describe('a product opened from its address, by slug alone', () => {
     const held = http.hold(PRODUCT_PATH);
     const services = createTestServices({ http: tracked(http.fetch) });
     await renderWithServices(<ProductScreen slug={SLUG} />, { services });
+    await afterFrames();
     await held.sent;
     expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Buy now' })).toBeNull();
@@ -819,7 +820,8 @@ describe('a product opened from its address, by slug alone', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const http = scripted(productJson(), { product: ok(['not', 'a', 'product']) });
     await renderWithServices(<ProductScreen slug={SLUG} />, { http: tracked(http.fetch) });
-    expect(await screen.findByText('The store sent a product the app could not read.')).toBeOnTheScreen();
+    await idle();
+    expect(screen.getByText('The store sent a product the app could not read.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Buy now' })).toBeNull();
   });
 });
@@ -840,9 +842,10 @@ describe('sharing a product', () => {
 
   it('in Arabic the button is labelled in Arabic', async () => {
     await renderWithServices(<ProductScreen product={summaryOf(productJson())} />, {
-      http: scripted().fetch,
+      http: tracked(scripted().fetch),
       locale: 'ar',
     });
-    expect(await screen.findByRole('button', { name: 'مشاركة' })).toBeOnTheScreen();
+    await idle();
+    expect(screen.getByRole('button', { name: 'مشاركة' })).toBeOnTheScreen();
   });
 });
