@@ -325,3 +325,22 @@ test('each tab and pushed page gets its address as the shopper moves (warm)', as
   await page.getByRole('button', { name: 'Add address' }).first().click();
   await expect(page).toHaveURL(/\/account\/addresses\/new$/);
 });
+
+test('where the browser has a share sheet, sharing a product opens it with the address', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  await openCold(page, `/products/${PRODUCT.slug}`);
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toEqual([{ title: PRODUCT.name, url: new URL(`/products/${PRODUCT.slug}`, page.url()).href }]);
+  await expect(page.getByText('Link copied')).toHaveCount(0);
+});
