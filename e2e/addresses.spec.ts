@@ -225,14 +225,22 @@ test('a page for a signed-in shopper opens sign-in first and continues there', a
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('signed out, back from the sign-in a page asked for leads Home', async ({ page }) => {
-  await openCold(page, '/account/profile');
-  await expect(page.getByText('Welcome back')).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByText('Shop by category', { exact: true }).first()).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText('Edit profile')).toHaveCount(0);
-});
+for (const locale of ['en', 'ar'] as const) {
+  test(`signed out, back from the sign-in a page asked for leads Home (${locale})`, async ({ page }) => {
+    const ar = locale === 'ar';
+    await openCold(page, '/account/profile', locale);
+    await expect(page.getByText(ar ? 'مرحباً بعودتك' : 'Welcome back')).toBeVisible();
+    await expect(page).toHaveTitle(`${ar ? 'تسجيل الدخول' : 'Sign in'} · Nuvra Commerce`);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await page.getByRole('button', { name: ar ? 'رجوع' : 'Back', exact: true }).click();
+    await expect(
+      page.getByText(ar ? 'تسوق حسب الفئة' : 'Shop by category', { exact: true }).first(),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveTitle('Nuvra Commerce');
+    await expect(page.getByText(ar ? 'تعديل الملف الشخصي' : 'Edit profile')).toHaveCount(0);
+  });
+}
 
 test('a guest’s order opened cold shows tracking with its number filled in (ar)', async ({ page }) => {
   await openCold(page, `/orders/${GUEST_ORDER}`, 'ar');
