@@ -13,6 +13,7 @@ import { ApiClient, type HttpClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
 import { installConsoleFilter } from './core/console_filter';
 import { directionProps, useDocumentDirection } from './core/direction';
+import { useFontScale } from './core/font_scale';
 import type { KeyValueStore } from './core/key_value_store';
 import { LocaleController } from './core/locale_controller';
 import { createMessaging } from './core/messaging';
@@ -77,6 +78,7 @@ export function AppFrame({
   const direction = locale.isArabic ? 'rtl' : 'ltr';
   const language = locale.isArabic ? 'ar' : 'en';
   useDocumentDirection(direction, language);
+  const fontScale = useFontScale();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   // A screen names its page after it is drawn; the title follows when that page is the one shown.
   useEffect(
@@ -89,7 +91,7 @@ export function AppFrame({
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light()}>
+      <PaperProvider theme={AppTheme.light(fontScale)}>
         <View style={[styles.root, { direction }]} {...directionProps(direction, language)}>
           <NavigationContainer
             ref={navigationRef}
