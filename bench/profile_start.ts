@@ -45,12 +45,17 @@ async function main(): Promise<void> {
       apiBaseUrl: store.apiBaseUrl,
       args: ['--source-maps'],
     });
+    // Every script of the build with its map: the entry, Metro's runtime and the screen chunks.
     const jsDir = join(workDir, 'app', '_expo', 'static', 'js', 'web');
-    const js = readdirSync(jsDir).find((f) => f.endsWith('.js'));
-    if (!js) throw new Error('no bundle');
-    const consumer = new SourceMapConsumer(
-      JSON.parse(readFileSync(join(jsDir, `${js}.map`), 'utf8')) as RawSourceMap,
-    );
+    const scripts = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+    if (scripts.length === 0) throw new Error('no bundle');
+    const consumers = scripts.map((name) => ({
+      name,
+      consumer: new SourceMapConsumer(
+        JSON.parse(readFileSync(join(jsDir, `${name}.map`), 'utf8')) as RawSourceMap,
+      ),
+    }));
+    const consumerOf = (url: string) => consumers.find((c) => url.includes(c.name))?.consumer;
 
     const tab = await openTab(browser, { token: signedIn ? await store.signIn() : undefined });
     const log = new RequestLog(tab.page);
@@ -75,7 +80,8 @@ async function main(): Promise<void> {
       };
       let owner = functionName.startsWith('(') ? functionName : 'browser / other script';
       let where = '';
-      if (url.includes(js)) {
+      const consumer = consumerOf(url);
+      if (consumer) {
         const original = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
         owner = original.source ? ownerOf(original.source) : 'bundle, unmapped';
         where = original.source ? `${original.source.split('node_modules/').pop()}:${original.line}` : '';
@@ -122,7 +128,8 @@ async function main(): Promise<void> {
         columnNumber: 0,
       };
       let file: string | undefined;
-      if (url.includes(js)) {
+      const consumer = consumerOf(url);
+      if (consumer) {
         const source = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source;
         if (source && !source.includes('node_modules/')) file = source.replace(/^.*?\/src\//, 'src/');
       }

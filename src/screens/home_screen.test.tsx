@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Animated, Linking } from 'react-native';
 
 import type { HttpClient, JsonObject } from '../core/api_client';
@@ -171,6 +172,20 @@ describe('loading', () => {
       'Featured',
       'Browse all products',
     ]);
+    expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+  });
+
+  test("the first banner's picture is asked for with the home answer, before the carousel draws it", async () => {
+    const drawnWhenAsked: boolean[] = [];
+    const prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(async () => {
+      drawnWhenAsked.push(screen.queryByRole('button', { name: 'Summer tech sale' }) !== null);
+      return true;
+    });
+    await open();
+
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch.mock.calls[0][0]).toMatch(/^https?:\/\/.+\/summer-tech\.png$/);
+    expect(drawnWhenAsked).toEqual([false]);
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
   });
 
