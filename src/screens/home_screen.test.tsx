@@ -194,13 +194,20 @@ describe('loading', () => {
       screen
         .queryAllByText(/^(Shop by category|New arrivals|Best sellers|On sale|Featured|Browse all products)$/)
         .map((node) => node.props.children as string);
+    const answer = await sandbox.fetch('http://store.test/api/v1/home');
+    const featured = ((await answer.json()) as { data: { featured_categories: { name: string }[] } }).data
+      .featured_categories;
+    const tiles = () =>
+      featured.filter((category) => screen.queryByRole('button', { name: category.name }) !== null).length;
     await renderWithServices(<HomeScreen onOpenShop={jest.fn()} />, { http: http.fetch, locale: 'en' });
     await advance(20);
     expect(titles()).toEqual(['Shop by category', 'New arrivals']);
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+    expect(tiles()).toBe(6);
 
     await advance(20);
     expect(titles()).toHaveLength(6);
+    expect(tiles()).toBe(10);
 
     // A refresh's answer redraws the whole page at once: no frame lacks the rails below.
     const refresh = http.holdNext('GET /home');

@@ -7,15 +7,26 @@ import { MediaImage } from '../../widgets/common';
 import { AppText } from '../../widgets/text';
 
 const FEATURED_CATEGORY_LIMIT = 10;
+/** Tiles of the first content: what a phone's width shows (76 wide, 4 apart). */
+const FIRST_SCREEN_TILES = 6;
 
 export interface CategoryStripProps {
   categories: readonly CategoryRef[];
   onTap: (category: CategoryRef) => void;
+  /** Only the tiles a phone shows at first; the page's first content is drawn sooner without the rest. */
+  firstScreenOnly?: boolean;
 }
 
 /** Up to ten featured categories as round pictures with their names, in one sideways row. */
-export const CategoryStrip = memo(function CategoryStrip({ categories, onTap }: CategoryStripProps) {
-  const shown = useMemo(() => categories.slice(0, FEATURED_CATEGORY_LIMIT), [categories]);
+export const CategoryStrip = memo(function CategoryStrip({
+  categories,
+  onTap,
+  firstScreenOnly = false,
+}: CategoryStripProps) {
+  const shown = useMemo(
+    () => categories.slice(0, firstScreenOnly ? FIRST_SCREEN_TILES : FEATURED_CATEGORY_LIMIT),
+    [categories, firstScreenOnly],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<CategoryRef>) => (
       <Pressable

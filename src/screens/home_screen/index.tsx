@@ -57,8 +57,8 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const _load = home.reload;
   const { data, error } = home;
 
-  // The first content draws what a phone shows first (banners, categories, the first rail); the
-  // rails below follow in a task of their own once that is on screen, so the first content and
+  // The first content draws what a phone shows first (banners, the categories in view, the first
+  // rail); the other categories and the rails below follow in a task of their own once that is on screen, so the first content and
   // the banner's picture request come sooner. Kept from then on: a refresh redraws it all at once.
   const [belowFold, setBelowFold] = useState(false);
   useEffect(() => {
@@ -156,7 +156,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
             onAction={onSeeAllCategories}
           />
         </View>
-        <CategoryStrip categories={data.featuredCategories} onTap={onCategory} />
+        <CategoryStrip categories={data.featuredCategories} onTap={onCategory} firstScreenOnly={!belowFold} />
         {rails.slice(0, firstRails)}
         {belowFold ? (
           <>
