@@ -10,11 +10,17 @@ import { DEFAULT_CURRENCY } from './store_constants';
  * languages: English patterns and Western digits throughout.
  */
 
-const AMOUNT = new Intl.NumberFormat('en', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Made on first use, not when the module loads: building a formatter loads its locale's data,
+// and nothing drawn before the home content shows an amount.
+let amountFormat: Intl.NumberFormat | undefined;
+function amounts(): Intl.NumberFormat {
+  amountFormat ??= new Intl.NumberFormat('en', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  });
+  return amountFormat;
+}
 
 // The forms the store sends: a date, optionally a time after "T" or a space (seconds and their
 // fraction optional), optionally "Z" or a numeric offset. The parser alone would also take
@@ -27,7 +33,7 @@ export function formatMoney(
   amount: number,
   { currency = DEFAULT_CURRENCY }: { currency?: string } = {},
 ): string {
-  const digits = AMOUNT.format(Math.abs(amount));
+  const digits = amounts().format(Math.abs(amount));
   // An amount that rounds to zero shows no sign.
   const negative = amount < 0 && digits !== '0.00';
   return `${negative ? '-' : ''}${currency} ${digits}`;
