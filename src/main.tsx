@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient, type HttpClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
@@ -64,6 +64,17 @@ export function createServices({
 }
 
 /**
+ * What the safe-area provider starts from, so the app draws in its first render instead of after
+ * a measurement: the platform's own metrics on phones; on the web (which has none before a
+ * measurement) the window with no insets, corrected by the provider's own reading afterwards.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
  * The frame around everything: theme, language and direction, the hosts for snack bars and dialogs.
  * `linking` gives the screens their addresses (the app's own stack; tests mount other stacks).
  */
@@ -90,7 +101,7 @@ export function AppFrame({
     [navigationRef],
   );
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={AppTheme.light(fontScale)}>
         <View style={[styles.root, { direction }]} {...directionProps(direction, language)}>
           <NavigationContainer
