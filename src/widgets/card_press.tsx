@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { shapes } from '../core/theme';
@@ -8,6 +8,7 @@ export interface CardPressProps {
   onPress: () => void;
   /** The card's name for screen readers: what its texts say, in reading order. */
   label: string;
+  /** The card's parts, laid out in a column filling the card. */
   children: ReactNode;
 }
 
@@ -21,12 +22,11 @@ export function CardPress({ onPress, label, children }: CardPressProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <View style={styles.fill}>{children}</View>
+      {children}
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
   pressable: { flex: 1, borderRadius: shapes.cardRadius },
-  fill: { flex: 1 },
 });

@@ -8,12 +8,13 @@ import type { CardPressProps } from './card_press';
 /**
  * On the web the button lies over the card's texts rather than around them: a browser names a
  * button holding several texts after all of them run together, which no shorter name matches.
- * The texts are hidden from readers, since the button's name says what they say.
+ * The texts are hidden from readers, since the button's name says what they say. Both lie in the
+ * card itself, the button over the whole of it.
  */
 export function CardPress({ onPress, label, children }: CardPressProps) {
   return (
-    <View style={styles.fill}>
-      <View style={styles.fill} aria-hidden>
+    <>
+      <View style={styles.parts} aria-hidden>
         {children}
       </View>
       <TouchableRipple
@@ -23,13 +24,13 @@ export function CardPress({ onPress, label, children }: CardPressProps) {
         role="button"
         aria-label={label}
       >
-        <View style={styles.fill} />
+        {null}
       </TouchableRipple>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  pressable: { flex: 1, borderRadius: shapes.cardRadius },
-  fill: { flex: 1 },
+  parts: { flex: 1 },
+  pressable: { borderRadius: shapes.cardRadius },
 });
