@@ -24,7 +24,8 @@ export function CardPress({ onPress, label, children }: CardPressProps) {
         role="button"
         aria-label={label}
       >
-        {null}
+        {/* The ripple takes exactly one child. */}
+        <View style={styles.parts} />
       </TouchableRipple>
     </>
   );
