@@ -14,6 +14,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { ShopScreen } from '../screens/shop_screen';
 import { WishlistScreen } from '../screens/wishlist_screen';
 import { CartController } from '../state/cart_controller';
+import { useScreenLayout } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext } from './shell_context';
 
@@ -61,6 +62,7 @@ function ShellBar({
   // The bar follows the count alone, not every cart notification.
   const itemsCount = useWatchSelect(CartController, (cart) => cart.cart?.itemsCount ?? 0);
   const insets = useSafeAreaInsets();
+  const { wide } = useScreenLayout();
   const badge = cartBadgeLabel(itemsCount);
   const routes = state.routes.map((route, index) => ({
     key: route.key,
@@ -81,6 +83,9 @@ function ShellBar({
           {route.title}
         </AppText>
       )}
+      // Wider than a phone the destinations keep their phone spacing, centred, rather than
+      // spreading across the window.
+      compact={wide}
       activeIndicatorStyle={styles.indicator}
       activeColor={palette.primary}
       inactiveColor={palette.muted}

@@ -19,6 +19,7 @@ import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { signIn } from '../state/session';
 import { AppButton, AppTextField } from '../widgets/fields';
+import { useColumnStyle } from '../widgets/layout';
 import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
@@ -56,6 +57,7 @@ function _validate(register: boolean, values: FormValues): FormErrors {
  */
 export function AuthScreen({ initialRegister }: AuthScreenProps) {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const insets = useSafeAreaInsets();
   const route = useRoute();
@@ -134,7 +136,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
       <ScrollView
         {...under.scrollProps}
         style={styles.fill}
-        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }, readableColumn]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.column}>

@@ -12,6 +12,7 @@ import { useScreenResult } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
+import { useColumnStyle } from '../widgets/layout';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
@@ -68,6 +69,7 @@ export function profileBody(form: ProfileForm, locale: string): JsonObject {
 
 export function ProfileScreen() {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useRead(AuthController);
@@ -120,7 +122,7 @@ export function ProfileScreen() {
     <View style={styles.fill}>
       <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back elevated={under.scrolledUnder} />
       <ScrollView
-        contentContainerStyle={styles.form}
+        contentContainerStyle={[styles.form, readableColumn]}
         keyboardShouldPersistTaps="handled"
         {...under.scrollProps}
       >

@@ -18,6 +18,7 @@ import {
 } from '../../widgets/address_fields';
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { AppButton, AppTextField } from '../../widgets/fields';
+import { useColumnStyle } from '../../widgets/layout';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useMounted } from '../../widgets/use_mounted';
@@ -64,6 +65,7 @@ export function addressBody(fields: EditorFields, isDefaultShipping: boolean): J
 
 export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const api = useRead(ApiClient);
   // A save answered after the screen has gone closes nothing and tells nothing.
@@ -109,7 +111,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         elevated={under.scrolledUnder}
       />
       <ScrollView
-        contentContainerStyle={styles.form}
+        contentContainerStyle={[styles.form, readableColumn]}
         keyboardShouldPersistTaps="handled"
         {...under.scrollProps}
       >

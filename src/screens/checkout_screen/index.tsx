@@ -22,6 +22,7 @@ import {
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView } from '../../widgets/common';
 import { AppButton, AppTextField } from '../../widgets/fields';
+import { useColumnStyle } from '../../widgets/layout';
 import { SectionTitle } from '../../widgets/section_title';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
@@ -38,6 +39,7 @@ export { isRecentOrder, splitName, type LostAnswerLead } from './checkout_form';
 /** Turns the server cart into an order, for a guest or a signed-in shopper. */
 export function CheckoutScreen() {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useWatch(AuthController);
@@ -299,7 +301,7 @@ export function CheckoutScreen() {
   } else {
     body = (
       <ScrollView
-        contentContainerStyle={styles.form}
+        contentContainerStyle={[styles.form, readableColumn]}
         keyboardShouldPersistTaps="handled"
         {...under.scrollProps}
       >

@@ -13,6 +13,7 @@ import { pushForResult, useAppNavigation } from '../../navigation/routes';
 import { useHomeDrawn, useShellSelect } from '../../navigation/shell_context';
 import { useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView, SectionHeader } from '../../widgets/common';
+import { useColumnStyle } from '../../widgets/layout';
 import { AppText } from '../../widgets/text';
 import { useLoad } from '../../widgets/use_load';
 import { useWishlistHeart } from '../../widgets/wishlist_heart';
@@ -40,6 +41,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const shellSelect = useShellSelect();
   const api = useRead(ApiClient);
   const locale = useRead(LocaleController);
+  const pageColumn = useColumnStyle('page');
 
   // ---- what it loads
 
@@ -178,7 +180,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
       <ScrollView
         testID="home-scroll"
         {...under.scrollProps}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, pageColumn]}
         refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={onPull} />}
       >
         {_buildBody()}

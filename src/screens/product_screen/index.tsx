@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { CartController } from '../../state/cart_controller';
 import { useScrolledUnder } from '../../widgets/app_bar';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { openDialog } from '../../widgets/dialog';
+import { PAGE_WIDTH, useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import type { PagerHandle } from '../../widgets/pager';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
@@ -37,6 +38,15 @@ export interface ProductScreenProps {
 }
 
 const UNBOUNDED_QUANTITY = 99;
+/** Side by side: the gallery and the details take half of the page each; the gallery stays no taller than this. */
+const PANE_GALLERY_MAX_HEIGHT = 520;
+
+/** The gallery's box beside the details: its pane's width, and as tall (up to a limit). */
+export function paneGallerySize(windowWidth: number): { width: number; height: number } {
+  // The page's 16 at each side, and 16 each side of the gap between the panes.
+  const width = Math.floor((Math.min(windowWidth, PAGE_WIDTH) - 4 * 16) / 2);
+  return { width, height: Math.min(width, PANE_GALLERY_MAX_HEIGHT) };
+}
 
 /** What the shopper has chosen on this screen. */
 interface _ProductScreenState {
@@ -74,6 +84,8 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
   const isMounted = useMounted();
   const closeSheet = useRef<(() => void) | undefined>(undefined);
   const gallery = useRef<PagerHandle>(null);
+  const layout = useScreenLayout();
+  const pageColumn = useColumnStyle('page');
 
   const { state, read, update } = useScreenState<_ProductScreenState>(() => ({
     variantId: _pickVariant(initialProduct)?.id,
@@ -226,6 +238,16 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
   const stockCount = variant ? variant.stockQuantity : product.stockQuantity;
   const maxQuantity = stockCount <= 0 ? UNBOUNDED_QUANTITY : stockCount;
   const title = product.brand ? store(product.brand.name) : tr('Product', 'المنتج');
+  const { twoPane } = layout;
+  const paneGallery = useMemo(
+    () => (twoPane ? paneGallerySize(layout.width) : undefined),
+    [twoPane, layout.width],
+  );
+  // Kept while the width stays, so the memoised gallery is not redrawn with each change of the screen.
+  const galleryStyle = useMemo(
+    () => (paneGallery ? [styles.paneGallery, { width: paneGallery.width }] : undefined),
+    [paneGallery],
+  );
 
   return (
     <View style={styles.fill}>
@@ -238,7 +260,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
       />
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, pageColumn, twoPane ? styles.panes : null]}
         {...under.scrollProps}
         refreshControl={<RefreshControl refreshing={full.refreshing} onRefresh={() => void _refresh()} />}
       >
@@ -255,9 +277,11 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
           loading={full.loading || full.refreshing}
           name={product.name}
           onIndex={_setImageIndex}
+          height={paneGallery?.height}
+          style={galleryStyle}
         />
 
-        <View style={styles.details}>
+        <View style={[styles.details, twoPane ? styles.paneDetails : null]} testID="product-details">
           <ProductDetails
             product={product}
             variant={variant}
@@ -266,6 +290,9 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
             maxQuantity={maxQuantity}
             onChooseVariant={_chooseVariant}
             onQuantity={_setQuantity}
+            // Side by side, the buttons stand under the quantity instead of along the window's foot.
+            onAddToCart={twoPane ? _addToCart : undefined}
+            onBuyNow={twoPane ? _buyNow : undefined}
           />
           <ReviewsSection
             reviews={reviews.reviews}
@@ -285,7 +312,14 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
         ) : null}
       </ScrollView>
 
-      <BottomBar inStock={inStock} bottomInset={insets.bottom} onAddToCart={_addToCart} onBuyNow={_buyNow} />
+      {twoPane ? null : (
+        <BottomBar
+          inStock={inStock}
+          bottomInset={insets.bottom}
+          onAddToCart={_addToCart}
+          onBuyNow={_buyNow}
+        />
+      )}
     </View>
   );
 }
@@ -293,7 +327,12 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingBottom: 24 },
-  banner: { backgroundColor: tones.warningPanel, paddingHorizontal: 16, paddingVertical: 12 },
+  banner: { width: '100%', backgroundColor: tones.warningPanel, paddingHorizontal: 16, paddingVertical: 12 },
   bannerText: { color: tones.warningInk, fontSize: 13 },
   details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
+  // Side by side: the gallery and the details share a line; the error banner and the related
+  // products each take a whole one.
+  panes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  paneGallery: { marginHorizontal: 16, marginTop: 16, borderRadius: 16, overflow: 'hidden' },
+  paneDetails: { flex: 1, marginHorizontal: 16, paddingHorizontal: 0 },
 });
