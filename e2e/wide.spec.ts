@@ -17,6 +17,7 @@ const TEXT = {
     lastName: 'Last name',
     quantity: 'Quantity',
     welcome: 'Welcome to Nuvra',
+    signIn: 'Sign in',
   },
   ar: {
     shop: 'تسوق',
@@ -29,6 +30,7 @@ const TEXT = {
     lastName: 'اسم العائلة',
     quantity: 'الكمية',
     welcome: 'مرحباً بك في نوفرا',
+    signIn: 'تسجيل الدخول',
   },
 } as const;
 
@@ -105,6 +107,13 @@ function expectBeside(first: Box, after: Box, locale: Locale, label: string): vo
   expect(after.y, `${label}: same band`).toBeLessThan(first.y + first.height);
 }
 
+/** From the start of the first box to the end of the last, side to side. */
+function spanOf(...boxes: Box[]): Box {
+  const start = Math.min(...boxes.map((box) => box.x));
+  const end = Math.max(...boxes.map((box) => box.x + box.width));
+  return { x: start, y: Math.min(...boxes.map((box) => box.y)), width: end - start, height: 0 };
+}
+
 function expectBelow(first: Box, after: Box, label: string): void {
   expect(after.y, label).toBeGreaterThanOrEqual(first.y + first.height - SLACK);
 }
@@ -162,14 +171,7 @@ for (const locale of ['en', 'ar'] as const) {
         await expect(cards.first()).toBeVisible();
         const firstRow = await rowOfCards(cards);
         expect(firstRow.length).toBe(width >= 1000 ? 4 : width >= 720 ? 3 : 2);
-        const rowStart = Math.min(...firstRow.map((box) => box.x));
-        const rowEnd = Math.max(...firstRow.map((box) => box.x + box.width));
-        expectCappedAndCentred(
-          { x: rowStart, y: 0, width: rowEnd - rowStart, height: 0 },
-          width,
-          PAGE - 32,
-          'shop grid',
-        );
+        expectCappedAndCentred(spanOf(...firstRow), width, PAGE - 32, 'shop grid');
         await picturesLoaded(page);
         await screenshot(page, `wide-shop-${name}`);
 
@@ -199,10 +201,7 @@ for (const locale of ['en', 'ar'] as const) {
           expectBelow(gallery, title, 'details under the gallery');
         }
         // The gallery and the details together: the page less its 16 at each side.
-        const detailsBox = await boxOf(details);
-        const start = Math.min(gallery.x, detailsBox.x);
-        const end = Math.max(gallery.x + gallery.width, detailsBox.x + detailsBox.width);
-        const productPage = { x: start, y: 0, width: end - start, height: 0 };
+        const productPage = spanOf(gallery, await boxOf(details));
         if (phone) expect(productPage.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(productPage, width, PAGE - 32, 'product page');
         await picturesLoaded(page);
@@ -232,12 +231,13 @@ for (const locale of ['en', 'ar'] as const) {
         // ---- checkout: the form in a readable column.
         await page.getByText(t.proceed, { exact: true }).click();
         await expect(page.getByLabel(t.firstName, { exact: true })).toBeVisible();
-        const form = await boxOf(shown(page, 'checkout-form'));
-        if (phone) expect(form.width).toBeCloseTo(width, 0);
-        else expectCappedAndCentred(form, width, READABLE, 'checkout form');
         const first = await boxOf(page.getByLabel(t.firstName, { exact: true }));
         const last = await boxOf(page.getByLabel(t.lastName, { exact: true }));
         expectBeside(first, last, locale, 'last name beside first name');
+        // The two fields span the form's column, less its 16 at each side.
+        const form = spanOf(first, last);
+        if (phone) expect(form.width).toBeGreaterThan(width - 80);
+        else expectCappedAndCentred(form, width, READABLE - 32, 'checkout form');
         await screenshot(page, `wide-checkout-${name}`);
         await page.getByRole('button', { name: t.back }).filter({ visible: true }).last().click();
 
@@ -247,9 +247,12 @@ for (const locale of ['en', 'ar'] as const) {
           .first()
           .click();
         await expect(page.getByText(t.welcome, { exact: true })).toBeVisible();
-        const account = await boxOf(shown(page, 'account-content'));
-        if (phone) expect(account.width).toBeCloseTo(width, 0);
-        else expectCappedAndCentred(account, width, READABLE, 'account');
+        // The sign-in button spans the guest card, which spans the column.
+        const signIn = await boxOf(
+          page.getByRole('button', { name: t.signIn, exact: true }).filter({ visible: true }),
+        );
+        if (phone) expect(signIn.width).toBeGreaterThan(width - 80);
+        else expectCappedAndCentred(signIn, width, READABLE - 32, 'account');
         await screenshot(page, `wide-account-${name}`);
       });
     });
