@@ -247,19 +247,21 @@ async function runCase(
     delayMs: faultCase.delayMs,
     paths: [...new Set(held.map(apiPath))],
   });
+  const released = Date.now();
   await gate.releaseAll();
 
-  if (faultCase.delivers) {
-    await page.waitForTimeout(300);
-    if (held.every((r) => watch.done(r))) problems.push('the answer was not late: the fault did not take');
-  }
   if (faultCase.kind === 'slow-body') {
-    // The head has come and the body stalls: the app waits for it, and must show that it does.
+    // Once the heads are in, the bodies stall: the app waits for them, and must show that it does.
+    await Promise.all(held.map((r) => r.response()));
+    if (held.every((r) => watch.done(r))) problems.push('the body was not late: the fault did not take');
     if ((await visibleSpinners(page)) === 0) problems.push('no busy indicator while the body stalled');
     await screenshot(page, `${shotName}-stalled`);
   }
 
   await expect.poll(() => held.every((r) => watch.done(r)), { timeout: 20_000, intervals: POLL }).toBe(true);
+  // The store holds a delayed answer back at least that long, so a quicker one means the fault did not take.
+  if (faultCase.delivers && Date.now() - released < (faultCase.delayMs ?? 0))
+    problems.push('the answer was not late: the fault did not take');
   await screen.afterAnswer?.(page);
 
   // The answer is in: the screen must settle on its content or on an error view, not a spinner.
