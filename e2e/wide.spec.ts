@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { openApp, resetStore, screenshot } from './support';
+import { escapeRegExp, openApp, resetStore, screenshot, type Locale } from './support';
 
-type Locale = 'en' | 'ar';
 type Box = { x: number; y: number; width: number; height: number };
 
 const TEXT = {
@@ -50,10 +49,6 @@ const SLACK = 1.5;
 // A product with pictures, options, a description and specifications, and a plain one for the cart.
 const PRODUCT = 'nova-x-pro';
 const CART_PRODUCTS = ['mixed-nuts-gift-box', 'saffron-threads-5-g'];
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 async function productRecord(
   request: APIRequestContext,
@@ -118,18 +113,6 @@ function expectBelow(first: Box, after: Box, label: string): void {
   expect(after.y, label).toBeGreaterThanOrEqual(first.y + first.height - SLACK);
 }
 
-/** Lets the pictures of the screen in front finish loading, so a screenshot shows them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => {
-      const box = image.getBoundingClientRect();
-      const inView =
-        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return !inView || image.complete;
-    }),
-  );
-}
-
 test.beforeEach(async ({ request }) => {
   await resetStore(request);
 });
@@ -157,7 +140,6 @@ for (const locale of ['en', 'ar'] as const) {
         const tabs = await boxOf(page.getByRole('tablist'));
         if (phone) expect(tabs.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(tabs, width, 480, 'tab bar');
-        await picturesLoaded(page);
         await screenshot(page, `wide-home-${name}`);
 
         // ---- shop: the grid adds columns and stays within the page width.
@@ -172,7 +154,6 @@ for (const locale of ['en', 'ar'] as const) {
         const firstRow = await rowOfCards(cards);
         expect(firstRow.length).toBe(width >= 1000 ? 4 : width >= 720 ? 3 : 2);
         expectCappedAndCentred(spanOf(...firstRow), width, PAGE - 32, 'shop grid');
-        await picturesLoaded(page);
         await screenshot(page, `wide-shop-${name}`);
 
         // ---- product: the gallery beside the details from tablet width, mirrored in Arabic.
@@ -204,7 +185,6 @@ for (const locale of ['en', 'ar'] as const) {
         const productPage = spanOf(gallery, await boxOf(details));
         if (phone) expect(productPage.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(productPage, width, PAGE - 32, 'product page');
-        await picturesLoaded(page);
         await screenshot(page, `wide-product-${name}`);
         await page.getByRole('button', { name: t.back }).filter({ visible: true }).last().click();
 
@@ -225,7 +205,6 @@ for (const locale of ['en', 'ar'] as const) {
         const cartPage = await boxOf(shown(page, phone ? 'cart-list' : 'cart-page'));
         if (phone) expect(cartPage.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(cartPage, width, PAGE, 'cart page');
-        await picturesLoaded(page);
         await screenshot(page, `wide-cart-${name}`);
 
         // ---- checkout: the form in a readable column.
