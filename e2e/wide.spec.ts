@@ -15,7 +15,11 @@ const TEXT = {
     firstName: 'First name',
     lastName: 'Last name',
     quantity: 'Quantity',
+    addToCart: 'Add to cart',
+    added: 'Added to cart',
     welcome: 'Welcome to Nuvra',
+    email: 'Email',
+    browse: 'Browse all products',
     signIn: 'Sign in',
   },
   ar: {
@@ -28,7 +32,11 @@ const TEXT = {
     firstName: 'الاسم الأول',
     lastName: 'اسم العائلة',
     quantity: 'الكمية',
+    addToCart: 'أضف إلى السلة',
+    added: 'تمت الإضافة إلى السلة',
     welcome: 'مرحباً بك في نوفرا',
+    email: 'البريد الإلكتروني',
+    browse: 'تصفح جميع المنتجات',
     signIn: 'تسجيل الدخول',
   },
 } as const;
@@ -141,6 +149,12 @@ for (const locale of ['en', 'ar'] as const) {
         if (phone) expect(tabs.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(tabs, width, 480, 'tab bar');
         await screenshot(page, `wide-home-${name}`);
+        const browse = page.getByRole('button', { name: t.browse, exact: true });
+        await browse.scrollIntoViewIfNeeded();
+        const browseBox = await boxOf(browse);
+        if (phone) expect(browseBox.width).toBeCloseTo(width - 32, 0);
+        else expectCappedAndCentred(browseBox, width, READABLE, 'browse button');
+        await screenshot(page, `wide-home-end-${name}`);
 
         // ---- shop: the grid adds columns and stays within the page width.
         await page
@@ -186,6 +200,15 @@ for (const locale of ['en', 'ar'] as const) {
         if (phone) expect(productPage.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(productPage, width, PAGE - 32, 'product page');
         await screenshot(page, `wide-product-${name}`);
+
+        // The snack bar after adding stands centred, no wider than a column.
+        await page.getByRole('button', { name: t.addToCart, exact: true }).filter({ visible: true }).click();
+        await expect(page.getByText(t.added)).toBeVisible();
+        const snack = await boxOf(shown(page, 'snack-bar'));
+        if (phone) expect(snack.width).toBeCloseTo(width - 16, 0);
+        else expectCappedAndCentred(snack, width, READABLE, 'snack bar');
+        await screenshot(page, `wide-product-added-${name}`);
+        await expect(page.getByText(t.added)).toBeHidden({ timeout: 10_000 });
         await page.getByRole('button', { name: t.back }).filter({ visible: true }).last().click();
 
         // ---- cart: the totals beside the lines from tablet width.
@@ -233,6 +256,13 @@ for (const locale of ['en', 'ar'] as const) {
         if (phone) expect(signIn.width).toBeGreaterThan(width - 80);
         else expectCappedAndCentred(signIn, width, READABLE - 32, 'account');
         await screenshot(page, `wide-account-${name}`);
+
+        // ---- sign-in: a form in a readable column too.
+        await page.getByRole('button', { name: t.signIn, exact: true }).filter({ visible: true }).click();
+        const email = await boxOf(page.getByLabel(t.email, { exact: true }).filter({ visible: true }));
+        if (phone) expect(email.width).toBeGreaterThan(width - 80);
+        else expectCappedAndCentred(email, width, READABLE - 32, 'sign-in form');
+        await screenshot(page, `wide-sign-in-${name}`);
       });
     });
   }
