@@ -1,7 +1,7 @@
 // How the screens use a window wider than a phone: the same screens, rendered at a phone's, a
 // tablet's and a desktop browser's width.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { Product } from '../models/models';
@@ -9,7 +9,9 @@ import { HomeShell } from '../navigation/shell';
 import { RecordingFetch, ScriptedFetch, ok } from '../testing/scripted_fetch';
 import { renderWithServices, waitForAnswer, waitForIdle } from '../testing/render';
 import { setWindowSize } from '../testing/window_size';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { PAGE_WIDTH, READABLE_WIDTH } from '../widgets/layout';
+import { hideSnack, showSnack } from '../widgets/snack';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { HomeScreen } from './home_screen';
@@ -271,5 +273,39 @@ describe('the tab bar', () => {
     await renderWithServices(<HomeShell />, { http: store.fetch });
     const tabs = await screen.findByTestId('bottom-navigation-bar-content-wrapper');
     expect(styleOf(tabs).maxWidth).toBe(maxWidth);
+  });
+});
+
+// ---- what rises over the screens
+
+describe('the snack bar and the bottom sheet', () => {
+  afterEach(() => act(() => hideSnack()));
+
+  test.each([
+    [PHONE, undefined],
+    [{ width: 650, height: 900 }, 650 - 16],
+    [DESKTOP, READABLE_WIDTH],
+  ])('in a window of %o the snack bar is %p wide', async (size, width) => {
+    windowOf(size);
+    await renderWithServices(<Text>Screen</Text>);
+    act(() => showSnack('Added to cart'));
+    // The bar's own layer holds the width; Paper draws its shadow on a layer around it.
+    const style = styleOf(await screen.findByTestId('snack-bar-outer-layer'));
+    expect(style.width).toBe(width);
+    expect(style.alignSelf).toBe(width === undefined ? undefined : 'center');
+  });
+
+  test.each([
+    [PHONE, undefined],
+    [DESKTOP, READABLE_WIDTH],
+  ])('in a window of %o the bottom sheet is at most %p wide', async (size, maxWidth) => {
+    windowOf(size);
+    await renderWithServices(
+      <BottomSheet onDismiss={() => undefined}>
+        <Text>Write a review</Text>
+      </BottomSheet>,
+    );
+    expect(await screen.findByText('Write a review')).toBeOnTheScreen();
+    expect(styleOf(screen.getByTestId('bottom-sheet')).maxWidth).toBe(maxWidth);
   });
 });

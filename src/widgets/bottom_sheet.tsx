@@ -76,6 +76,7 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
         />
         <Animated.View
           style={[styles.sheet, column, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
+          testID="bottom-sheet"
         >
           <View style={styles.handle} />
           <ScrollView
