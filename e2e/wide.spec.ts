@@ -204,9 +204,13 @@ for (const locale of ['en', 'ar'] as const) {
         // The snack bar after adding stands centred, no wider than a column.
         await page.getByRole('button', { name: t.addToCart, exact: true }).filter({ visible: true }).click();
         await expect(page.getByText(t.added)).toBeVisible();
-        const snack = await boxOf(shown(page, 'snack-bar'));
-        if (phone) expect(snack.width).toBeCloseTo(width - 16, 0);
-        else expectCappedAndCentred(snack, width, READABLE, 'snack bar');
+        // It grows into place: its width is read once it has settled.
+        const snackBar = shown(page, 'snack-bar');
+        const settledWidth = Math.min(width - 16, READABLE);
+        await expect
+          .poll(async () => Math.round((await snackBar.boundingBox())?.width ?? 0))
+          .toBe(settledWidth);
+        expectCappedAndCentred(await boxOf(snackBar), width, READABLE, 'snack bar');
         await screenshot(page, `wide-product-added-${name}`);
         await expect(page.getByText(t.added)).toBeHidden({ timeout: 10_000 });
         await page.getByRole('button', { name: t.back }).filter({ visible: true }).last().click();
