@@ -162,7 +162,10 @@ export function WishlistScreen() {
         renderItem={renderItem}
         keyExtractor={productKey}
         columnWrapperStyle={grid.columns > 1 ? productGridStyles.row : undefined}
-        contentContainerStyle={[productGridStyles.content, pageColumn]}
+        // On a phone the very style object it always had.
+        contentContainerStyle={
+          pageColumn ? [productGridStyles.content, pageColumn] : productGridStyles.content
+        }
         {...under.scrollProps}
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={pull} />}
         removeClippedSubviews

@@ -286,7 +286,10 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         keyExtractor={gridKey}
         getItemLayout={getRowLayout}
         columnWrapperStyle={grid.columns > 1 ? productGridStyles.row : undefined}
-        contentContainerStyle={[productGridStyles.content, pageColumn]}
+        // On a phone the very style object it always had.
+        contentContainerStyle={
+          pageColumn ? [productGridStyles.content, pageColumn] : productGridStyles.content
+        }
         onScroll={_onScroll}
         scrollEventThrottle={16}
         refreshControl={refresh}
