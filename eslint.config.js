@@ -12,7 +12,7 @@ const PAPER_SPINNER = {
   message: "Use Spinner from src/widgets/spinner: on the web, Paper's ring re-renders on every frame.",
 };
 
-// One place reads the window's size; screens and widgets ask it for the layout.
+// One place reads the window's size; screens, widgets and the navigation ask it for the layout.
 const WINDOW_SIZE = {
   name: 'react-native',
   importNames: ['useWindowDimensions', 'Dimensions'],
@@ -96,13 +96,14 @@ module.exports = defineConfig([
     // The lower layers never reach up to the screens or the navigation that holds them.
     files: ['src/core/**', 'src/models/**', 'src/api/**', 'src/state/**', 'src/widgets/**'],
     rules: {
-      'no-restricted-imports': restrictImports(LOWER_LAYERS),
+      'no-restricted-imports': restrictImports(LOWER_LAYERS, [PAPER_SPINNER]),
     },
   },
   {
-    // The width widget itself reads the window.
-    files: ['src/widgets/layout.tsx'],
-    rules: { 'no-restricted-imports': restrictImports(LOWER_LAYERS, [PAPER_SPINNER]) },
+    // Widgets ask the width widget for the window's size; it alone reads it (core reads the font scale).
+    files: ['src/widgets/**'],
+    ignores: [...TESTS, 'src/widgets/layout.tsx'],
+    rules: { 'no-restricted-imports': restrictImports(LOWER_LAYERS) },
   },
   {
     files: ['src/navigation/**', 'src/main.tsx'],

@@ -8,6 +8,7 @@ import { ApiClient, type HttpClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
 import { installConsoleFilter } from './core/console_filter';
 import { directionProps, useDocumentDirection } from './core/direction';
+import { useFontScale } from './core/font_scale';
 import type { KeyValueStore } from './core/key_value_store';
 import { LocaleController } from './core/locale_controller';
 import { createMessaging } from './core/messaging';
@@ -60,9 +61,10 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   const direction = locale.isArabic ? 'rtl' : 'ltr';
   const language = locale.isArabic ? 'ar' : 'en';
   useDocumentDirection(direction, language);
+  const fontScale = useFontScale();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light()}>
+      <PaperProvider theme={AppTheme.light(fontScale)}>
         <View style={[styles.root, { direction }]} {...directionProps(direction, language)}>
           <NavigationContainer
             theme={AppTheme.navigation()}

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { updateProfile } from '../api/account';
@@ -13,6 +13,7 @@ import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
 import { useColumnStyle } from '../widgets/layout';
+import { FormScrollView, useFormFields, type FormScrollHandle } from '../widgets/form';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
@@ -67,6 +68,15 @@ export function profileBody(form: ProfileForm, locale: string): JsonObject {
   return body;
 }
 
+type ProfileField = Exclude<keyof ProfileForm, 'changePassword'>;
+const PROFILE_ORDER: readonly ProfileField[] = ['name', 'email', 'phone'];
+const PASSWORD_ORDER: readonly ProfileField[] = [
+  ...PROFILE_ORDER,
+  'currentPassword',
+  'newPassword',
+  'confirmPassword',
+];
+
 export function ProfileScreen() {
   const under = useScrolledUnder();
   const readableColumn = useColumnStyle('readable');
@@ -91,15 +101,16 @@ export function ProfileScreen() {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [saving, setSaving] = useState(false);
 
-  const set = (name: Exclude<keyof ProfileForm, 'changePassword'>) => (text: string) =>
-    setForm((current) => ({ ...current, [name]: text }));
+  const scroll = useRef<FormScrollHandle>(null);
+  const fields = useFormFields<ProfileField>(form.changePassword ? PASSWORD_ORDER : PROFILE_ORDER, scroll);
+  const set = (name: ProfileField) => (text: string) => setForm((current) => ({ ...current, [name]: text }));
   const toggleChangePassword = () =>
     setForm((current) => ({ ...current, changePassword: !current.changePassword }));
 
   const _save = async () => {
     const found = validateProfile(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (fields.refuse(found)) return;
     Keyboard.dismiss();
     setSaving(true);
     try {
@@ -117,13 +128,14 @@ export function ProfileScreen() {
       setSaving(false);
     }
   };
+  const field = fields.chain(() => void _save());
 
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back elevated={under.scrolledUnder} />
-      <ScrollView
+      <FormScrollView
+        ref={scroll}
         contentContainerStyle={[styles.form, readableColumn]}
-        keyboardShouldPersistTaps="handled"
         {...under.scrollProps}
       >
         <AppTextField
@@ -133,6 +145,7 @@ export function ProfileScreen() {
           autoComplete="name"
           value={form.name}
           onChangeText={set('name')}
+          {...field('name')}
           error={errors.name}
           containerStyle={styles.field}
         />
@@ -145,6 +158,7 @@ export function ProfileScreen() {
           autoComplete="email"
           value={form.email}
           onChangeText={set('email')}
+          {...field('email')}
           error={errors.email}
           containerStyle={styles.field}
         />
@@ -155,6 +169,7 @@ export function ProfileScreen() {
           autoComplete="tel"
           value={form.phone}
           onChangeText={set('phone')}
+          {...field('phone')}
           containerStyle={styles.field}
         />
         <Pressable
@@ -182,6 +197,7 @@ export function ProfileScreen() {
               autoComplete="current-password"
               value={form.currentPassword}
               onChangeText={set('currentPassword')}
+              {...field('currentPassword')}
               error={errors.currentPassword}
               containerStyle={styles.field}
             />
@@ -192,6 +208,7 @@ export function ProfileScreen() {
               autoComplete="new-password"
               value={form.newPassword}
               onChangeText={set('newPassword')}
+              {...field('newPassword')}
               error={errors.newPassword}
               containerStyle={styles.field}
             />
@@ -202,6 +219,7 @@ export function ProfileScreen() {
               autoComplete="new-password"
               value={form.confirmPassword}
               onChangeText={set('confirmPassword')}
+              {...field('confirmPassword')}
               error={errors.confirmPassword}
               containerStyle={styles.field}
             />
@@ -210,7 +228,7 @@ export function ProfileScreen() {
         <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
           {tr('Save changes', 'حفظ التغييرات')}
         </AppButton>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

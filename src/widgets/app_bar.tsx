@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0.5 },
     elevation: 0.5,
   },
-  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // At least 60 high; a title in larger text makes it taller.
+  row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { margin: 0, width: 48, height: 48 },
   title: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
   titleInset: { paddingStart: 16 },

@@ -169,7 +169,8 @@ const styles = StyleSheet.create({
   textPart: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 3 },
   brand: { color: palette.primary, fontSize: 9.5, fontWeight: '700', letterSpacing: 0.7 },
   name: { color: palette.ink, fontSize: 13, fontWeight: '600', lineHeight: 13 * 1.25 },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  price: { color: palette.ink, fontSize: 14, fontWeight: '800', flexShrink: 0 },
+  // A larger font puts the regular price under the price rather than past the card's edge.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  price: { color: palette.ink, fontSize: 14, fontWeight: '800', flexShrink: 1 },
   regularPrice: { color: tones.subtle, fontSize: 11, textDecorationLine: 'line-through', flexShrink: 1 },
 });

@@ -141,6 +141,8 @@ describe('the window size', () => {
     ['src/widgets/layout.tsx', HOOK],
     ['src/testing/probe.ts', DIMENSIONS],
     ['src/screens/probe_screen.test.tsx', DIMENSIONS],
+    ['src/widgets/probe.test.tsx', DIMENSIONS],
+    ['src/core/probe.ts', HOOK],
   ])('%s may: %s', async (path, code) => {
     expect(await lint(path, code)).toEqual([]);
   });

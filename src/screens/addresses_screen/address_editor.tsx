@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { createAddress, updateAddress } from '../../api/addresses';
@@ -11,6 +11,7 @@ import { useTr } from '../../core/tr';
 import type { Address } from '../../models/models';
 import { useScreenResult } from '../../navigation/routes';
 import {
+  addressFieldOrder,
   AddressFields,
   addressFieldsOf,
   type AddressFieldName,
@@ -19,6 +20,7 @@ import {
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { AppButton, AppTextField } from '../../widgets/fields';
 import { useColumnStyle } from '../../widgets/layout';
+import { FormScrollView, useFormFields, type FormScrollHandle } from '../../widgets/form';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useMounted } from '../../widgets/use_mounted';
@@ -63,6 +65,8 @@ export function addressBody(fields: EditorFields, isDefaultShipping: boolean): J
   };
 }
 
+const EDITOR_ORDER: readonly EditorFieldName[] = ['label', ...addressFieldOrder('book')];
+
 export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
   const under = useScrolledUnder();
   const readableColumn = useColumnStyle('readable');
@@ -81,12 +85,14 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
   const [isDefaultShipping, setIsDefaultShipping] = useState(false);
   const [saving, setSaving] = useState(false);
 
+  const scroll = useRef<FormScrollHandle>(null);
+  const form = useFormFields<EditorFieldName>(EDITOR_ORDER, scroll);
   const set = (name: EditorFieldName, text: string) => setFields((current) => ({ ...current, [name]: text }));
 
   const _save = async () => {
     const found = validateAddress(fields);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (form.refuse(found)) return;
     Keyboard.dismiss();
     setSaving(true);
     const body = addressBody(fields, isDefaultShipping);
@@ -101,6 +107,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
       setSaving(false);
     }
   };
+  const field = form.chain(() => void _save());
 
   const checkLabel = tr('Set as default shipping address', 'تعيين كعنوان الشحن الافتراضي');
   return (
@@ -110,12 +117,13 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         back
         elevated={under.scrolledUnder}
       />
-      <ScrollView
+      <FormScrollView
+        ref={scroll}
         contentContainerStyle={[styles.form, readableColumn]}
-        keyboardShouldPersistTaps="handled"
         {...under.scrollProps}
       >
         <AppTextField
+          {...field('label')}
           label={tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)')}
           value={fields.label}
           onChangeText={(text) => set('label', text)}
@@ -123,7 +131,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
           autoCorrect={false}
           autoCapitalize="words"
         />
-        <AddressFields purpose="book" values={fields} errors={errors} onChange={set} />
+        <AddressFields purpose="book" values={fields} errors={errors} onChange={set} chain={field} />
         <Pressable
           onPress={() => setIsDefaultShipping((value) => !value)}
           accessibilityRole="checkbox"
@@ -143,7 +151,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
           {tr('Save address', 'حفظ العنوان')}
         </AppButton>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

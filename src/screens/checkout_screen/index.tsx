@@ -14,6 +14,7 @@ import { useAppNavigation, useScreenResult } from '../../navigation/routes';
 import { AuthController } from '../../state/auth_controller';
 import { CartController } from '../../state/cart_controller';
 import {
+  addressFieldOrder,
   EMPTY_ADDRESS_FIELDS,
   type AddressFieldErrors,
   type AddressFieldName,
@@ -23,6 +24,7 @@ import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView } from '../../widgets/common';
 import { AppButton, AppTextField } from '../../widgets/fields';
 import { useColumnStyle } from '../../widgets/layout';
+import { FormScrollView, useFormFields, type FormScrollHandle } from '../../widgets/form';
 import { SectionTitle } from '../../widgets/section_title';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
@@ -67,6 +69,10 @@ export function CheckoutScreen() {
   const shippingRef = useRef<number | undefined>(undefined);
   const paymentRef = useRef<string | undefined>(undefined);
   const placingRef = useRef(false);
+  const scroll = useRef<FormScrollHandle>(null);
+  const form = useFormFields<CheckoutField>(CHECKOUT_ORDER, scroll);
+  // The note ends the chain: its return key starts a new line, so no key places the order.
+  const field = form.chain(() => undefined);
 
   const setShippingMethodId = (id: number | undefined) => {
     shippingRef.current = id;
@@ -162,7 +168,7 @@ export function CheckoutScreen() {
     if (placingRef.current) return;
     const errors = validate(fields);
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
+    if (form.refuse(errors)) return;
     const payment = paymentRef.current;
     if (payment === undefined) {
       showSnack(tr('Choose a payment method.', 'اختر طريقة الدفع.'));
@@ -300,9 +306,9 @@ export function CheckoutScreen() {
     body = <LoadingView />;
   } else {
     body = (
-      <ScrollView
+      <FormScrollView
+        ref={scroll}
         contentContainerStyle={[styles.form, readableColumn]}
-        keyboardShouldPersistTaps="handled"
         {...under.scrollProps}
       >
         <ShippingSection
@@ -315,6 +321,7 @@ export function CheckoutScreen() {
           signedIn={auth.user !== undefined}
           saveAddress={saveAddress}
           onToggleSave={() => setSaveAddress((value) => !value)}
+          chain={field}
         />
 
         <MethodSections
@@ -332,6 +339,7 @@ export function CheckoutScreen() {
           label={tr('Order note (optional)', 'ملاحظة الطلب (اختياري)')}
           value={note}
           onChangeText={setNote}
+          ref={form.ref('note')}
           multiline
           numberOfLines={2}
           autoCapitalize="sentences"
@@ -352,7 +360,7 @@ export function CheckoutScreen() {
             'بتأكيد هذا الطلب فإنك توافق على شروطنا وسياسة الخصوصية.',
           )}
         </AppText>
-      </ScrollView>
+      </FormScrollView>
     );
   }
 
@@ -368,6 +376,9 @@ export function CheckoutScreen() {
     </View>
   );
 }
+
+type CheckoutField = AddressFieldName | 'note';
+const CHECKOUT_ORDER: readonly CheckoutField[] = [...addressFieldOrder('checkout'), 'note'];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },

@@ -1,9 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { useTextScale } from '../../core/font_scale';
 import type { Product } from '../../models/models';
 import { SectionHeader } from '../../widgets/common';
 import { PAGE_WIDTH, useScreenLayout } from '../../widgets/layout';
+import { CARD_TEXT_HEIGHT } from '../../widgets/product_grid';
 import { WishlistProductCard } from '../../widgets/wishlist_card';
 
 /** Rail cards drawn at first: what a phone's width shows (162 wide, 12 apart). */
@@ -15,6 +17,7 @@ export function railInitialCards(width: number, wide: boolean): number {
   if (!wide) return RAIL_INITIAL_CARDS;
   return Math.max(RAIL_INITIAL_CARDS, Math.ceil(Math.min(width, PAGE_WIDTH) / RAIL_CARD_STEP));
 }
+const RAIL_HEIGHT = 272;
 
 export interface ProductRailProps {
   title: string;
@@ -36,13 +39,17 @@ export const ProductRail = memo(function ProductRail({
 }: ProductRailProps) {
   const { width, wide } = useScreenLayout();
   const initialCards = railInitialCards(width, wide);
+  // The card's text part grows with the text; its picture keeps its size.
+  const textScale = useTextScale();
+  const cardHeight = RAIL_HEIGHT + Math.ceil(CARD_TEXT_HEIGHT * (textScale - 1));
+  const cardStyle = useMemo(() => [styles.card, { height: cardHeight }], [cardHeight]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
-      <View style={styles.card}>
+      <View style={cardStyle}>
         <WishlistProductCard product={item} onTap={onTap} onWishlist={onWishlist} />
       </View>
     ),
-    [onTap, onWishlist],
+    [onTap, onWishlist, cardStyle],
   );
   if (products.length === 0) return null;
   return (
@@ -56,7 +63,7 @@ export const ProductRail = memo(function ProductRail({
         renderItem={renderItem}
         keyExtractor={productKey}
         showsHorizontalScrollIndicator={false}
-        style={styles.rail}
+        style={[styles.rail, { height: cardHeight }]}
         contentContainerStyle={styles.content}
         initialNumToRender={initialCards}
         maxToRenderPerBatch={initialCards}
@@ -74,7 +81,7 @@ function productKey(product: Product, index: number): string {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, marginTop: 10, marginBottom: 6 },
-  rail: { height: 272, flexGrow: 0 },
+  rail: { flexGrow: 0 },
   content: { paddingHorizontal: 16, gap: 12 },
-  card: { width: 162, height: 272 },
+  card: { width: 162 },
 });

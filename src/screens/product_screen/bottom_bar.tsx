@@ -100,9 +100,7 @@ const _BarButton = memo(function BarButton({
         ) : icon ? (
           <Icon source={icon} size={18} color={color} />
         ) : null}
-        <AppText numberOfLines={1} style={[styles.label, { color }]}>
-          {label}
-        </AppText>
+        <AppText style={[styles.label, { color }]}>{label}</AppText>
       </View>
     </TouchableRipple>
   );
@@ -121,7 +119,9 @@ const styles = StyleSheet.create({
   inline: { paddingHorizontal: 0, paddingTop: 16, backgroundColor: 'transparent', borderTopWidth: 0 },
   button: {
     flex: 1,
-    height: shapes.buttonHeight,
+    // A larger font wraps the label onto a second line and the button grows with it.
+    minHeight: shapes.buttonHeight,
+    paddingVertical: 6,
     borderRadius: shapes.buttonRadius,
     justifyContent: 'center',
   },
@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });
