@@ -106,7 +106,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictImports(LOWER_LAYERS) },
   },
   {
-    files: ['src/navigation/**', 'src/main.tsx'],
+    files: ['src/navigation/**'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrictImports([]) },
   },

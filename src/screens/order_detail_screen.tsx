@@ -237,6 +237,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
             {number}
           </AppText>
         }
+        pageTitle={number}
         back
         elevated={under.scrolledUnder}
       />

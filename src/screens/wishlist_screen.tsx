@@ -83,7 +83,7 @@ export function WishlistScreen() {
   };
 
   const openProduct = useCallback(
-    (product: Product) => navigation.push('Product', { product }),
+    (product: Product) => navigation.push('Product', { slug: product.slug, product }),
     [navigation],
   );
   const remove = useCallback((product: Product) => void _remove(product), [_remove]);

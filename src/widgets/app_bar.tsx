@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, tones } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
+import { usePageTitle } from './page_title';
 import { AppText } from './text';
 
 interface Props {
@@ -18,14 +19,25 @@ interface Props {
   actions?: ReactNode;
   /** A shadow once content scrolls under the bar. */
   elevated?: boolean;
+  /** The page's name in the browser's title and history, when not the title shown (a product's name). */
+  pageTitle?: string;
 }
 
 /**
  * The title bar of every screen: white, title at the start side, actions at the end side.
  * Redrawn only when its props change; a screen that wants it left alone passes memoised actions.
  */
-export const AppBar = memo(function AppBar({ title, back, onBack, leading, actions, elevated }: Props) {
+export const AppBar = memo(function AppBar({
+  title,
+  back,
+  onBack,
+  leading,
+  actions,
+  elevated,
+  pageTitle,
+}: Props) {
   const insets = useSafeAreaInsets();
+  usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   // Only going back: any navigator will do, so the bar needs nothing of the app's route table.
   const navigation = useNavigation();
   const isArabic = useIsArabic();

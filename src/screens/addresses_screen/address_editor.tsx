@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { createAddress, updateAddress } from '../../api/addresses';
+import { createAddress, fetchAddressBook, updateAddress } from '../../api/addresses';
 import { ApiClient, ApiException, type JsonObject } from '../../core/api_client';
 import { useRead } from '../../core/registry';
 import { COUNTRY_CODE } from '../../core/store_constants';
@@ -18,11 +18,13 @@ import {
   type AddressFieldValues,
 } from '../../widgets/address_fields';
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
+import { ErrorState, LoadingView } from '../../widgets/common';
 import { AppButton, AppTextField } from '../../widgets/fields';
 import { useColumnStyle } from '../../widgets/layout';
 import { FormScrollView, useFormFields, type FormScrollHandle } from '../../widgets/form';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
+import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
 
 /** The field error under an empty required field; the same English text in both languages. */
@@ -163,3 +165,32 @@ const styles = StyleSheet.create({
   checkLabel: { flex: 1, fontSize: 14, color: palette.ink },
   save: { marginTop: 4 },
 });
+
+/**
+ * The editor for an address named by its id (a page opened from its address): the book is read,
+ * then the address is edited as if opened from the book.
+ */
+export function AddressEditorByIdScreen({ id }: { id: string }) {
+  const tr = useTr();
+  const api = useRead(ApiClient);
+  const book = useLoad(() => fetchAddressBook(api));
+  const address = book.data?.find((entry) => String(entry.id) === id);
+  if (address !== undefined) return <AddressEditorScreen address={address} />;
+  let body: ReactNode;
+  if (book.loading) body = <LoadingView />;
+  else if (book.error !== undefined)
+    body = <ErrorState message={book.error} onRetry={() => void book.reload()} />;
+  else
+    body = (
+      <ErrorState
+        message={tr('This address is not in your address book.', 'هذا العنوان غير موجود في دفتر عناوينك.')}
+        onRetry={() => void book.reload()}
+      />
+    );
+  return (
+    <View style={styles.fill}>
+      <AppBar title={tr('Edit address', 'تعديل العنوان')} back />
+      {body}
+    </View>
+  );
+}

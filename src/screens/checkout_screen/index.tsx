@@ -6,6 +6,7 @@ import { fetchAddresses } from '../../api/addresses';
 import { fetchCartTotals, fetchCheckoutQuote, placeOrder } from '../../api/checkout';
 import { fetchOrders } from '../../api/orders';
 import { ApiClient, ApiException, isClearRefusal, type JsonObject } from '../../core/api_client';
+import { pageSession } from '../../core/page_session';
 import { useRead, useWatch } from '../../core/registry';
 import { palette, tones } from '../../core/theme';
 import { useTr } from '../../core/tr';
@@ -30,7 +31,15 @@ import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
-import { addressPayload, isRecentOrder, splitName, validate, type LostAnswerLead } from './checkout_form';
+import {
+  addressPayload,
+  CHECKOUT_DRAFT_KEY,
+  isRecentOrder,
+  readCheckoutDraft,
+  splitName,
+  validate,
+  type LostAnswerLead,
+} from './checkout_form';
 import { MethodSections } from './methods';
 import { OrderSummary } from './order_summary';
 import { LostAnswerView, SuccessView } from './outcome_views';
@@ -52,11 +61,13 @@ export function CheckoutScreen() {
   const { close } = useScreenResult<boolean>();
   const isMounted = useMounted();
 
-  const [fields, setFields] = useState<AddressFieldValues>(EMPTY_ADDRESS_FIELDS);
+  // What the shopper typed before the browser tab was reloaded comes back, in place of prefills.
+  const [draft] = useState(() => readCheckoutDraft(pageSession.read(CHECKOUT_DRAFT_KEY)));
+  const [fields, setFields] = useState<AddressFieldValues>(draft?.fields ?? EMPTY_ADDRESS_FIELDS);
   const [note, setNote] = useState('');
   const [fieldErrors, setFieldErrors] = useState<AddressFieldErrors>({});
   const [addresses, setAddresses] = useState<readonly Address[]>([]);
-  const [selectedAddressId, setSelectedAddressId] = useState<number | undefined>(undefined);
+  const [selectedAddressId, setSelectedAddressId] = useState<number | undefined>(draft?.addressId);
   const [shippingMethodId, setShippingMethodIdState] = useState<number | undefined>(undefined);
   const [paymentMethod, setPaymentMethodState] = useState<string | undefined>(undefined);
   const [placing, setPlacing] = useState(false);
@@ -132,12 +143,12 @@ export function CheckoutScreen() {
       return;
     }
     setAddresses(list);
-    if (list.length > 0) _applyAddress(list[0]);
+    if (list.length > 0 && draft === undefined) _applyAddress(list[0]);
   };
 
   const _init = async () => {
     const user = authReader.user;
-    if (user) {
+    if (user && draft === undefined) {
       const { firstName, lastName } = splitName(user.name);
       setFields((previous) => ({
         ...previous,
@@ -151,6 +162,15 @@ export function CheckoutScreen() {
     if (!isMounted()) return;
     if (authReader.user) await _loadAddresses();
   };
+
+  // Kept while the checkout is open; gone once the order is placed (or probably placed) and once
+  // the checkout is left.
+  const done = placed !== undefined || lostAnswer !== undefined;
+  useEffect(() => {
+    if (done) pageSession.remove(CHECKOUT_DRAFT_KEY);
+    else pageSession.write(CHECKOUT_DRAFT_KEY, { fields, addressId: selectedAddressId });
+  }, [done, fields, selectedAddressId]);
+  useEffect(() => () => pageSession.remove(CHECKOUT_DRAFT_KEY), []);
 
   const initRef = useRef(_init);
   useEffect(() => {

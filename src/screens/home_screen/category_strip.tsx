@@ -8,6 +8,8 @@ import { MediaImage } from '../../widgets/common';
 import { AppText } from '../../widgets/text';
 
 const FEATURED_CATEGORY_LIMIT = 10;
+/** Tiles of the first content: what a phone's width shows (76 wide, 4 apart). */
+const FIRST_SCREEN_TILES = 6;
 const TILE_WIDTH = 76;
 const STRIP_HEIGHT = 104;
 const NAME_LINES = 2;
@@ -16,11 +18,20 @@ const NAME_LINE = 13.2;
 export interface CategoryStripProps {
   categories: readonly CategoryRef[];
   onTap: (category: CategoryRef) => void;
+  /** Only the tiles a phone shows at first; the page's first content is drawn sooner without the rest. */
+  firstScreenOnly?: boolean;
 }
 
 /** Up to ten featured categories as round pictures with their names, in one sideways row. */
-export const CategoryStrip = memo(function CategoryStrip({ categories, onTap }: CategoryStripProps) {
-  const shown = useMemo(() => categories.slice(0, FEATURED_CATEGORY_LIMIT), [categories]);
+export const CategoryStrip = memo(function CategoryStrip({
+  categories,
+  onTap,
+  firstScreenOnly = false,
+}: CategoryStripProps) {
+  const shown = useMemo(
+    () => categories.slice(0, firstScreenOnly ? FIRST_SCREEN_TILES : FEATURED_CATEGORY_LIMIT),
+    [categories, firstScreenOnly],
+  );
   // A larger font widens the tiles so a name's words fit, and the strip grows for its lines.
   const textScale = useTextScale();
   const tileWidth = useMemo(() => ({ width: Math.round(TILE_WIDTH * textScale) }), [textScale]);
