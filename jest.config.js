@@ -2,6 +2,12 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // A worker's exit at the end of the run takes as long as handing its memory back to the system,
+  // and Jest stops waiting after half a second ("A worker process has failed to exit gracefully").
+  // A screen suite leaves a few hundred MB behind, so on a busy machine fourteen workers freeing
+  // 0.3-1 GB each at once ran past that. A worker found holding more than this after a test file
+  // is replaced by a fresh one, so none ends the run with more.
+  workerIdleMemoryLimit: '256MB',
   projects: [
     {
       displayName: 'logic',
