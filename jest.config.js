@@ -2,11 +2,12 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
-  // A worker's exit at the end of the run takes as long as handing its memory back to the system,
-  // and Jest stops waiting after half a second ("A worker process has failed to exit gracefully").
-  // A screen suite leaves a few hundred MB behind, so on a busy machine fourteen workers freeing
-  // 0.3-1 GB each at once ran past that. A worker found holding more than this after a test file
-  // is replaced by a fresh one, so none ends the run with more.
+  // At the end of the run a worker exits as fast as the system takes its memory back, and Jest
+  // waits half a second before it reports "A worker process has failed to exit gracefully". After
+  // a few screen suites a worker holds 0.3-1 GB, mostly garbage not yet collected; fourteen of them
+  // freeing that at once on a busy machine ran past the half second with no handle left open. A
+  // worker holding more than this after a test file is replaced by a fresh one, so none ends the
+  // run bigger.
   workerIdleMemoryLimit: '256MB',
   projects: [
     {
