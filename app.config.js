@@ -32,6 +32,58 @@ function productionStoreAddress(raw) {
   return value;
 }
 
+/**
+ * The pages a link to the store's web address opens in the app (the route table's first
+ * segments). Anything else under the address (the API, pictures) stays with the browser.
+ */
+const LINK_PATH_PREFIXES = [
+  '/products/',
+  '/shop',
+  '/cart',
+  '/wishlist',
+  '/account',
+  '/checkout',
+  '/orders',
+  '/track',
+  '/sign-in',
+  '/register',
+];
+
+/** The host of the store's https address, whose links open the app; none for a local store. */
+function linkHost(raw) {
+  let url;
+  try {
+    url = new URL((raw ?? '').trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' || ['localhost', '127.0.0.1', '0.0.0.0'].includes(url.hostname)) {
+    return undefined;
+  }
+  return url.host;
+}
+
+/** Verified links (iOS associated domains, Android app links) for the store's own address. */
+function storeLinks(host) {
+  if (!host) return { ios: {}, android: {} };
+  return {
+    ios: { associatedDomains: [`applinks:${host}`] },
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [
+            { scheme: 'https', host, path: '/' },
+            ...LINK_PATH_PREFIXES.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+          ],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = ({ config }) => {
   const profile = process.env.NUVRA_BUILD || 'development';
   if (!PROFILES.includes(profile)) {
@@ -41,12 +93,18 @@ module.exports = ({ config }) => {
 
   const androidFile = process.env.GOOGLE_SERVICES_JSON;
   const iosFile = process.env.GOOGLE_SERVICE_INFO_PLIST;
+  const links = storeLinks(linkHost(process.env.EXPO_PUBLIC_API_BASE_URL));
   return {
     ...config,
-    android: { ...config.android, ...(androidFile ? { googleServicesFile: androidFile } : {}) },
+    android: {
+      ...config.android,
+      ...(androidFile ? { googleServicesFile: androidFile } : {}),
+      ...links.android,
+    },
     ios: {
       ...config.ios,
       ...(iosFile ? { googleServicesFile: iosFile } : {}),
+      ...links.ios,
       entitlements: {
         ...config.ios?.entitlements,
         // Builds signed for distribution (preview and production) talk to the production APNs.

@@ -22,3 +22,13 @@ afterEach(async () => {
 // Screen tests share the machine with every other suite; give async queries room under load.
 rntl.configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
+
+// React Native's Jest preset reports a system font size of twice the default, and the app makes
+// room for larger text (`useTextScale`): tests start at the default size, as most phones do, and
+// a test of large text sets its own.
+{
+  const { Dimensions }: typeof import('react-native') = require('react-native');
+  const window = Dimensions.get('window');
+  const screen = Dimensions.get('screen');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screen, fontScale: 1 } });
+}

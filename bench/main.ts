@@ -193,6 +193,23 @@ async function main(): Promise<void> {
             apiBaseUrl: s.apiBaseUrl,
             args: ['--source-maps'],
           });
+          console.log('Exporting both for Android (Hermes bytecode) …');
+          const hermes = {
+            appDir: await exportWith({
+              workDir,
+              variant: 'app-android',
+              projectDir: ROOT,
+              apiBaseUrl: s.apiBaseUrl,
+              platform: 'android',
+            }),
+            helloDir: await exportWith({
+              workDir,
+              variant: 'hello-android',
+              projectDir: join(BENCH, 'hello'),
+              apiBaseUrl: s.apiBaseUrl,
+              platform: 'android',
+            }),
+          };
           const exclusionDirs = new Map<string, string>();
           if (exclusions) {
             const variants = [
@@ -213,7 +230,7 @@ async function main(): Promise<void> {
               exclusionDirs.set(name, out);
             }
           }
-          return runWeight({ appDir: dir, helloDir, appMapsDir, helloMapsDir, exclusionDirs });
+          return runWeight({ appDir: dir, helloDir, appMapsDir, helloMapsDir, exclusionDirs, hermes });
         }),
       );
     }

@@ -24,6 +24,10 @@ import type { BenchStore } from './lib/store';
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 150;
 const CALIBRATION_MS = 100;
+/** Start-up goals are ratios: TBT to the throttled calibration loop, LCP to hello's. */
+const TBT_LOOP_GOAL = 0.4;
+const LCP_HELLO_GOAL = 1.3;
+const INP_GOAL_MS = 200;
 
 interface Probe {
   longTasks: { start: number; duration: number }[];
@@ -218,31 +222,40 @@ export async function runMainThread(
   const lcp = median(sessions.map((s) => s.lcp)) / 1000;
   const cls = median(sessions.map((s) => s.cls));
   const add = median(sessions.map((s) => s.addToCart));
+  const worstAdd = Math.max(...sessions.map((s) => s.addToCart));
+  const tbtLimit = TBT_LOOP_GOAL * loopMs;
+  const helloLcp = hello.length > 0 ? median(hello.map((h) => h.lcp)) / 1000 : undefined;
   const figures: Figure[] = [
     {
       label: 'cold start: total blocking time',
       value: round(tbt, 0),
       unit: 'ms',
-      goal: '≤ 200 ms',
-      met: tbt <= 200,
-      note: calibration,
+      goal: `≤ ${TBT_LOOP_GOAL} × the throttled loop = ${round(tbtLimit, 0)} ms`,
+      met: tbt <= tbtLimit,
+      note: `${(tbt / loopMs).toFixed(2)} × the loop; ${calibration}`,
     },
     {
       label: 'cold start: largest contentful paint',
       value: lcp.toFixed(2),
       unit: 's',
-      goal: '≤ 2.5 s',
-      met: lcp <= 2.5,
-      note: calibration,
+      goal:
+        helloLcp === undefined
+          ? `≤ ${LCP_HELLO_GOAL} × hello's`
+          : `≤ ${LCP_HELLO_GOAL} × hello's = ${(LCP_HELLO_GOAL * helloLcp).toFixed(2)} s`,
+      met: helloLcp === undefined ? undefined : lcp <= LCP_HELLO_GOAL * helloLcp,
+      note:
+        helloLcp === undefined
+          ? 'no hello run to compare'
+          : `${(lcp / helloLcp).toFixed(2)} × hello's ${helloLcp.toFixed(2)} s; ${(lcp / (loopMs / 1000)).toFixed(1)} × the loop`,
     },
     { label: 'cold start: cumulative layout shift', value: round(cls, 3), goal: '≤ 0.05', met: cls <= 0.05 },
     {
-      label: '"Add to cart": interaction to next paint',
-      value: add <= 16 ? '< 16' : round(add, 0),
+      label: '"Add to cart": interaction to next paint, worst run',
+      value: worstAdd <= 16 ? '< 16' : round(worstAdd, 0),
       unit: 'ms',
-      goal: '≤ 200 ms',
-      met: add <= 200,
-      note: calibration,
+      goal: `≤ ${INP_GOAL_MS} ms in every run`,
+      met: worstAdd <= INP_GOAL_MS,
+      note: `median ${add <= 16 ? '< 16' : round(add, 0)} ms; ${(worstAdd / loopMs).toFixed(2)} × the loop; ${calibration}`,
     },
     {
       label: 'calibration: throttled busy loop ÷ unthrottled',
@@ -250,8 +263,8 @@ export async function runMainThread(
       note: `CPU slowed ${CPU_SLOWDOWN}×`,
     },
   ];
-  if (hello.length > 0) {
-    const helloLcp = median(hello.map((h) => h.lcp)) / 1000;
+  if (helloLcp !== undefined) {
+    const helloTbt = median(hello.map((h) => h.tbt));
     figures.push(
       {
         label: 'hello app, same conditions: largest contentful paint',
@@ -261,8 +274,9 @@ export async function runMainThread(
       },
       {
         label: 'hello app, same conditions: total blocking time',
-        value: round(median(hello.map((h) => h.tbt)), 0),
+        value: round(helloTbt, 0),
         unit: 'ms',
+        note: `${(helloTbt / loopMs).toFixed(2)} × the loop`,
       },
     );
   }

@@ -2,9 +2,11 @@
  * Where the cold start spends its main-thread time: a CPU profile of the web app's start (boot to
  * home content and a calm network), each sample mapped through the bundle's source map to the
  * package or app file it ran in. Unthrottled, no added latency. For finding causes, not a figure.
- *   npx tsx bench/profile_start.ts [--signed-in] [--top=25] [--inclusive]
+ *   npx tsx bench/profile_start.ts [--signed-in] [--top=25] [--inclusive] [--slowdown=4] [--stretches=3]
  * `--inclusive` adds, per busy stretch, the time spent inside each app file (callees included),
  * which shows the component or module behind a stretch rather than the library doing the work.
+ * `--slowdown=N` slows the CPU N× (as the main-thread benchmark does), which splits the start into
+ * the separate long tasks that benchmark counts; `--stretches=N` prints the N longest of them.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { bootApp, RequestLog } from './lib/app';
-import { launch, openTab } from './lib/browser';
+import { launch, openTab, setCpuThrottling } from './lib/browser';
 import { exportWith, ROOT } from './lib/build';
 import { startStore } from './lib/store';
 import { ownerOf } from './lib/weigh';
@@ -32,6 +34,8 @@ async function main(): Promise<void> {
   const signedIn = process.argv.includes('--signed-in');
   const top = Number(process.argv.find((a) => a.startsWith('--top='))?.split('=')[1] ?? 25);
   const inclusive = process.argv.includes('--inclusive');
+  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.split('=')[1] ?? 1);
+  const shownStretches = Number(process.argv.find((a) => a.startsWith('--stretches='))?.split('=')[1] ?? 3);
   const workDir = mkdtempSync(join(tmpdir(), 'nuvra-profile-'));
   mkdirSync(join(workDir, 'app'), { recursive: true });
   const store = await startStore({ staticDir: join(workDir, 'app'), products: 60 });
@@ -45,15 +49,21 @@ async function main(): Promise<void> {
       apiBaseUrl: store.apiBaseUrl,
       args: ['--source-maps'],
     });
+    // Every script of the build with its map: the entry, Metro's runtime and the screen chunks.
     const jsDir = join(workDir, 'app', '_expo', 'static', 'js', 'web');
-    const js = readdirSync(jsDir).find((f) => f.endsWith('.js'));
-    if (!js) throw new Error('no bundle');
-    const consumer = new SourceMapConsumer(
-      JSON.parse(readFileSync(join(jsDir, `${js}.map`), 'utf8')) as RawSourceMap,
-    );
+    const scripts = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+    if (scripts.length === 0) throw new Error('no bundle');
+    const consumers = scripts.map((name) => ({
+      name,
+      consumer: new SourceMapConsumer(
+        JSON.parse(readFileSync(join(jsDir, `${name}.map`), 'utf8')) as RawSourceMap,
+      ),
+    }));
+    const consumerOf = (url: string) => consumers.find((c) => url.includes(c.name))?.consumer;
 
     const tab = await openTab(browser, { token: signedIn ? await store.signIn() : undefined });
     const log = new RequestLog(tab.page);
+    if (slowdown > 1) await setCpuThrottling(tab.cdp, slowdown);
     await tab.cdp.send('Profiler.enable');
     await tab.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await tab.cdp.send('Profiler.start');
@@ -75,7 +85,8 @@ async function main(): Promise<void> {
       };
       let owner = functionName.startsWith('(') ? functionName : 'browser / other script';
       let where = '';
-      if (url.includes(js)) {
+      const consumer = consumerOf(url);
+      if (consumer) {
         const original = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
         owner = original.source ? ownerOf(original.source) : 'bundle, unmapped';
         where = original.source ? `${original.source.split('node_modules/').pop()}:${original.line}` : '';
@@ -122,7 +133,8 @@ async function main(): Promise<void> {
         columnNumber: 0,
       };
       let file: string | undefined;
-      if (url.includes(js)) {
+      const consumer = consumerOf(url);
+      if (consumer) {
         const source = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source;
         if (source && !source.includes('node_modules/')) file = source.replace(/^.*?\/src\//, 'src/');
       }
@@ -160,7 +172,7 @@ async function main(): Promise<void> {
     print('Self time by package or app folder, whole start:', aggregate(all, 'owner'), total);
     for (const stretch of [...stretches]
       .sort((a, b) => b.ms - a.ms)
-      .slice(0, 3)
+      .slice(0, shownStretches)
       .sort((a, b) => a.start - b.start)) {
       print(
         `Busy stretch at ${stretch.start.toFixed(0)} ms lasting ${stretch.ms.toFixed(0)} ms, by function:`,

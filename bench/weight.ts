@@ -1,17 +1,19 @@
 /**
  * JavaScript weight: the shopper app's initial web bundle (gzip) over a hello app on the same
- * stack built the same way in the same run, the absolute size, and who the bytes belong to.
+ * stack built the same way in the same run, the absolute size, who the bytes belong to, and the
+ * Android Hermes bundles of both.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-import { gzipBytes, initialScripts } from './lib/build';
+import { gzipBytes, hermesBytes, initialScripts } from './lib/build';
 import type { Figure, Section } from './lib/report';
 import { round } from './lib/stats';
 import { weighBundle } from './lib/weigh';
 
 const RATIO_GOAL = 1.3;
 const SIZE_GOAL_KB = 460;
+const HERMES_RATIO_GOAL = 1.3;
 const kb = (bytes: number) => bytes / 1024;
 
 /**
@@ -63,9 +65,12 @@ export function runWeight({
   appMapsDir,
   helloMapsDir,
   exclusionDirs = new Map(),
+  hermes,
 }: {
   appDir: string;
   helloDir: string;
+  /** Android exports (`expo export --platform android`) of both, for the Hermes bundle sizes. */
+  hermes?: { appDir: string; helloDir: string };
   appMapsDir?: string;
   helloMapsDir?: string;
   /** Exclusion name to the folder of the build without it. */
@@ -96,6 +101,18 @@ export function runWeight({
       note: `${round(kb(hello.raw), 0)} KB minified`,
     },
   ];
+  if (hermes) {
+    const appHbc = hermesBytes(hermes.appDir);
+    const helloHbc = hermesBytes(hermes.helloDir);
+    const hermesRatio = appHbc.bytes / helloHbc.bytes;
+    figures.push({
+      label: 'Android Hermes bundle, app ÷ hello',
+      value: hermesRatio.toFixed(2),
+      goal: `≤ ${HERMES_RATIO_GOAL}`,
+      met: hermesRatio <= HERMES_RATIO_GOAL,
+      note: `${kb(appHbc.bytes).toFixed(0)} KB vs ${kb(helloHbc.bytes).toFixed(0)} KB of bytecode (expo export --platform android)`,
+    });
+  }
   const details: string[] = [];
   if (appMapsDir && helloMapsDir) {
     const appFiles = entryWithMap(appMapsDir);

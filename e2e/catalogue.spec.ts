@@ -74,14 +74,15 @@ test('a word typed quickly in the shop sends one request, after the typing stops
   await expect(cards(page).first()).toBeVisible();
   const before = productQueries(requests).length;
 
+  const peak = await storeNames(request, 'q=peak&per_page=24&sort=latest');
   await searchField(page).pressSequentially('  peak ', { delay: 60 });
-  await page.waitForTimeout(1000);
+  // The typing is over and its one search has drawn: any other search would have gone out by now.
+  await expect(cards(page)).toHaveCount(peak.length);
+  await expect(shop(page).getByText(peak[0], { exact: true })).toBeVisible();
 
   expect(productQueries(requests).slice(before)).toEqual([
     { page: '1', per_page: '24', sort: 'latest', q: 'peak' },
   ]);
-  const peak = await storeNames(request, 'q=peak&per_page=24&sort=latest');
-  await expect(cards(page)).toHaveCount(peak.length);
   await expect(shop(page).getByText(peak[0], { exact: true })).toBeVisible();
 });
 
@@ -115,13 +116,16 @@ test('scrolling the shop loads the pages in turn and keeps the mounted cards bou
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const lastName = all[all.length - 1];
   const last = grid.getByText(lastName, { exact: true });
-  for (let i = 0; i < 80 && !(await last.isVisible()); i += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(60);
-  }
-
-  await expect(last).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect
+    .poll(
+      async () => {
+        if (await last.isVisible()) return true;
+        await page.mouse.wheel(0, 600);
+        return false;
+      },
+      { timeout: 20_000, intervals: [60] },
+    )
+    .toBe(true);
   expect(productQueries(requests).map((q) => q.page)).toEqual(['1', '2', '3']);
   const mounted = await cards(page).count();
   expect(mounted).toBeLessThan(all.length);
@@ -134,12 +138,10 @@ test('home and shop in English, then Arabic from the home button, with the grid 
   await openApp(page);
   await expect(page.getByText('Shop by category')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Language' })).toHaveText('AR');
-  await page.waitForTimeout(800);
   await screenshot(page, 'home-en');
 
   await openShopTab(page);
   await expect(cards(page).nth(1)).toBeVisible();
-  await page.waitForTimeout(800);
   const [firstEn, secondEn] = [
     await cards(page).nth(0).boundingBox(),
     await cards(page).nth(1).boundingBox(),
@@ -152,12 +154,10 @@ test('home and shop in English, then Arabic from the home button, with the grid 
   await expect(page.getByText('تسوق حسب الفئة')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Language' })).toHaveText('EN');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.waitForTimeout(1500);
   await screenshot(page, 'home-ar');
 
   await openShopTab(page, 'تسوق');
   await expect(cards(page).nth(1)).toBeVisible();
-  await page.waitForTimeout(1500);
   const [firstAr, secondAr] = [
     await cards(page).nth(0).boundingBox(),
     await cards(page).nth(1).boundingBox(),

@@ -1,8 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openApp, recordApiRequests, resetStore, screenshot } from './support';
-
-type Locale = 'en' | 'ar';
+import {
+  addFromShop,
+  openApp,
+  productName,
+  recordApiRequests,
+  resetStore,
+  screenshot,
+  type Locale,
+} from './support';
 
 const TEXT = {
   en: {
@@ -73,32 +79,6 @@ const TEXT = {
 const PRODUCTS = ['mixed-nuts-gift-box', 'saffron-threads-5-g'];
 const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function productName(request: APIRequestContext, slug: string, locale: Locale): Promise<string> {
-  const response = await request.get(`/api/v1/products/${slug}`, { headers: { 'Accept-Language': locale } });
-  expect(response.ok()).toBeTruthy();
-  return ((await response.json()) as { data: { name: string } }).data.name;
-}
-
-async function addFromShop(page: Page, name: string, locale: Locale): Promise<void> {
-  const t = TEXT[locale];
-  await page
-    .getByRole('tab', { name: new RegExp(t.shop) })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) })
-    .first()
-    .click();
-  await page.getByText(t.addToCart, { exact: true }).click();
-  // The snack bar marks Arabic text with a right-to-left mark, so only part of it is matched.
-  await expect(page.getByText(t.added)).toBeVisible();
-  await page.getByRole('button', { name: t.back }).last().click();
-}
-
 async function openCartTab(page: Page, locale: Locale): Promise<void> {
   await page
     .getByRole('tab', { name: new RegExp(TEXT[locale].cart) })
@@ -143,7 +123,8 @@ for (const locale of ['en', 'ar'] as const) {
     await page.getByText(t.apply, { exact: true }).click();
     await expect(page.getByText('WELCOME10', { exact: true })).toBeVisible();
     await expect(page.getByText(t.discount, { exact: true })).toBeVisible();
-    await page.waitForTimeout(4500); // lets the snack bar go, so the screenshot shows the whole page
+    // The cart's coupon line stays; the snack bar saying the same goes, so the shot shows the whole page.
+    await expect(page.getByText(t.couponApplied)).toHaveCount(1, { timeout: 10_000 });
     await screenshot(page, `cart-${locale}`);
 
     await page.getByText(t.proceed, { exact: true }).click();

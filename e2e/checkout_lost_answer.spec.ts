@@ -1,8 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openApp, recordApiRequests, resetStore, screenshot } from './support';
-
-type Locale = 'en' | 'ar';
+import {
+  addFromShop,
+  openApp,
+  productName,
+  recordApiRequests,
+  resetStore,
+  screenshot,
+  type Locale,
+} from './support';
 
 const TEXT = {
   en: {
@@ -50,34 +56,11 @@ const TEXT = {
 const PRODUCT = 'mixed-nuts-gift-box';
 const EMAIL = 'lost.answer@example.com';
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function productName(request: APIRequestContext, locale: Locale): Promise<string> {
-  const response = await request.get(`/api/v1/products/${PRODUCT}`, {
-    headers: { 'Accept-Language': locale },
-  });
-  expect(response.ok()).toBeTruthy();
-  return ((await response.json()) as { data: { name: string } }).data.name;
-}
-
 /** A guest with one product in the cart, on the filled checkout form. */
 async function fillCheckout(page: Page, request: APIRequestContext, locale: Locale): Promise<void> {
   const t = TEXT[locale];
   await openApp(page, { locale });
-  const name = await productName(request, locale);
-  await page
-    .getByRole('tab', { name: new RegExp(t.shop) })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) })
-    .first()
-    .click();
-  await page.getByText(t.addToCart, { exact: true }).click();
-  await expect(page.getByText(t.added)).toBeVisible();
-  await page.getByRole('button', { name: t.back }).last().click();
+  await addFromShop(page, await productName(request, PRODUCT, locale), locale);
   await page
     .getByRole('tab', { name: new RegExp(t.cart) })
     .first()

@@ -80,6 +80,11 @@ async function boot(page: Page, again: boolean): Promise<void> {
   else await page.goto('/');
 }
 
+/** After a reload of a pushed screen: its address opens it again once the start-up is done. */
+async function splashGone(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 async function openFirstProduct(page: Page): Promise<void> {
   await shellShown(page);
   await tab(page, /Shop/);
@@ -140,11 +145,14 @@ const SCREENS: ScreenCase[] = [
       }
       await back(page);
       await watch.idleExcept([]);
+      // Reloaded, the product came back from its address with Home beneath it, not the shop.
+      await tab(page, /Shop/);
       await shopCards(page).first().click();
     },
     // Only the full record carries the description; the card's partial product does not.
     content: (page) => page.getByText('Description', { exact: true }),
-    reopen: openFirstProduct,
+    // A reload opens the product again from its address.
+    reopen: splashGone,
   },
   {
     // The start-up load is the cart's first load. A failed one brings no cart, so the cart tab
@@ -187,10 +195,12 @@ const SCREENS: ScreenCase[] = [
       }
       await back(page);
       await watch.idleExcept([]);
+      // Reloaded, the checkout came back from its address with Home beneath it, not the cart.
+      await tab(page, /Cart/);
       await page.getByText('Proceed to checkout', { exact: true }).click();
     },
     content: (page) => page.getByText('Place order', { exact: true }),
-    reopen: openCheckoutFromCart,
+    reopen: splashGone,
   },
   {
     name: 'order detail',
@@ -205,10 +215,20 @@ const SCREENS: ScreenCase[] = [
       }
       await back(page);
       await watch.idleExcept([]);
+      // Reloaded, the order came back from its address with Home beneath it, not the list.
+      if (
+        await page
+          .getByRole('tab', { name: /Account/ })
+          .first()
+          .isVisible()
+      ) {
+        await openFirstOrder(page);
+        return;
+      }
       await page.getByText(/^ORD-/).first().click();
     },
     content: (page) => page.getByText('Items', { exact: true }),
-    reopen: openFirstOrder,
+    reopen: splashGone,
   },
 ];
 
@@ -247,19 +267,21 @@ async function runCase(
     delayMs: faultCase.delayMs,
     paths: [...new Set(held.map(apiPath))],
   });
+  const released = Date.now();
   await gate.releaseAll();
 
-  if (faultCase.delivers) {
-    await page.waitForTimeout(300);
-    if (held.every((r) => watch.done(r))) problems.push('the answer was not late: the fault did not take');
-  }
   if (faultCase.kind === 'slow-body') {
-    // The head has come and the body stalls: the app waits for it, and must show that it does.
+    // Once the heads are in, the bodies stall: the app waits for them, and must show that it does.
+    await Promise.all(held.map((r) => r.response()));
+    if (held.every((r) => watch.done(r))) problems.push('the body was not late: the fault did not take');
     if ((await visibleSpinners(page)) === 0) problems.push('no busy indicator while the body stalled');
     await screenshot(page, `${shotName}-stalled`);
   }
 
   await expect.poll(() => held.every((r) => watch.done(r)), { timeout: 20_000, intervals: POLL }).toBe(true);
+  // The store holds a delayed answer back at least that long, so a quicker one means the fault did not take.
+  if (faultCase.delivers && Date.now() - released < (faultCase.delayMs ?? 0))
+    problems.push('the answer was not late: the fault did not take');
   await screen.afterAnswer?.(page);
 
   // The answer is in: the screen must settle on its content or on an error view, not a spinner.

@@ -35,11 +35,12 @@ async function readyToPlace(page: Page, request: APIRequestContext): Promise<Pag
   return watch;
 }
 
-/** Waits for the confirmation and for any press that might still send something. */
+/**
+ * Waits for the confirmation and for the requests still in flight. Every press has been handled by
+ * the time the confirmation draws, so a second order would already have been sent.
+ */
 async function placedOrders(page: Page, watch: PageWatch): Promise<number> {
   await expect(page.getByText(THANKS, { exact: true })).toBeVisible({ timeout: 20_000 });
-  await watch.idleExcept([]);
-  await page.waitForTimeout(500);
   await watch.idleExcept([]);
   return watch.count('POST', '/checkout');
 }
@@ -137,6 +138,15 @@ async function productNames(request: APIRequestContext, q: string): Promise<stri
   return ((await response.json()) as { data: { name: string }[] }).data.map((p) => p.name);
 }
 
+/**
+ * The samples before the first that `isLater` picks; all of them when the sampler stopped before
+ * drawing that state (the page can change between its last frame and the stop).
+ */
+function upTo<T>(samples: T[], isLater: (sample: T, index: number) => boolean): T[] {
+  const at = samples.findIndex(isLater);
+  return at < 0 ? samples : samples.slice(0, at);
+}
+
 test.describe('stale answers', () => {
   test('shop search typed twice, the first answer released last', async ({ page, request }) => {
     const watch = new PageWatch(page);
@@ -170,9 +180,21 @@ test.describe('stale answers', () => {
     await expect(grid.getByText(newer[0], { exact: true })).toBeVisible();
     await gate.release(first);
     await expect.poll(() => watch.done(first), { intervals: POLL }).toBe(true);
-    await page.waitForTimeout(600);
-    const samples = await stopSampler(page);
     await screenshot(page, 'robust-shop-stale-search');
+    // A third search sent after the older answer is in: by the time its results draw, the older
+    // answer has had every chance to show, so the states before them are the ones to judge.
+    const later = (await productNames(request, 'nuts')).filter(
+      (name) => !older.includes(name) && !newer.includes(name),
+    );
+    expect(later.length).toBeGreaterThan(0);
+    const beforeLater = await page.evaluate(
+      () => (window as unknown as { __samples: string[] }).__samples.length,
+    );
+    await search.fill('nuts');
+    await expect(grid.getByText(later[0], { exact: true })).toBeVisible();
+    const sampled = await stopSampler(page);
+    const newerAt = sampled.findIndex((text) => newer.some((name) => text.includes(name)));
+    const samples = upTo(sampled, (text, i) => i > newerAt && later.some((name) => text.includes(name)));
 
     const showsOlder = (text: string) => olderOnly.some((name) => text.includes(name));
     const showsNewer = (text: string) => newer.some((name) => text.includes(name));
@@ -186,7 +208,7 @@ test.describe('stale answers', () => {
     expect(firstNewer).toBeGreaterThanOrEqual(0);
     expect(mixed).toBe(0);
     expect(olderOverNewer).toBe(0);
-    expect(showsNewer(samples[samples.length - 1])).toBe(true);
+    expect(showsNewer(sampled[beforeLater - 1])).toBe(true);
   });
 
   test('checkout totals for two delivery choices, the first answer released last', async ({
@@ -232,11 +254,17 @@ test.describe('stale answers', () => {
       .toBe(known.pickup.total);
     await gate.release(first);
     await expect.poll(() => watch.done(first), { intervals: POLL }).toBe(true);
-    await page.waitForTimeout(600);
-    const samples = (await stopSampler(page)).map(readSummary).filter((m) => m !== undefined);
     await screenshot(page, 'robust-checkout-stale-totals');
-
+    // A third choice asked after the older answer is in: once its totals draw, the older answer has
+    // had every chance to show, so the states before them are the ones to judge.
     const same = (a: Money, b: Money) => a.shipping === b.shipping && a.total === b.total;
+    await page.getByText('Standard delivery', { exact: true }).click();
+    await expect
+      .poll(async () => readSummary(await summary.innerText())?.total, { intervals: POLL })
+      .toBe(known.standard.total);
+    const sampled = (await stopSampler(page)).map(readSummary).filter((m) => m !== undefined);
+    const pickupAt = sampled.findIndex((m) => same(m, known.pickup));
+    const samples = upTo(sampled, (m, i) => i > pickupAt && same(m, known.standard));
     const mixed = samples.filter((m) => !Object.values(known).some((k) => same(m, k))).length;
     const firstNewer = samples.findIndex((m) => same(m, known.pickup));
     const olderOverNewer = samples

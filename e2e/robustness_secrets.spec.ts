@@ -210,10 +210,10 @@ test('secrets: tokens, password and e-mail appear nowhere but in the token store
     const before = new Set((await screenText(page)).split(' | '));
     const added = async () => (await screenText(page)).split(' | ').filter((text) => !before.has(text));
     await act();
-    // The error has shown once new texts are on screen and the requests are over.
-    await expect.poll(async () => (await added()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The error has shown once new texts are on screen and the requests are over: the app draws
+    // what an answer brings in the same update, so nothing more is on its way.
     await watch.idleExcept([]);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await added()).length, { timeout: 10_000 }).toBeGreaterThan(0);
     for (const text of await added()) errorTexts.push({ step, text });
     await screenshot(page, `robust-secrets-${step}`);
   };

@@ -43,9 +43,21 @@ for (const locale of ['en', 'ar'] as const) {
     ]);
     expect((await fonts[0].body()).length).toBeLessThan(64 * 1024);
     const preloaded = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href),
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => ({
+        href: l.href,
+        as: l.as,
+      })),
     );
-    expect(preloaded).toEqual([...startScripts, fonts[0].url()]);
+    expect(preloaded.filter((l) => l.as !== 'image').map((l) => l.href)).toEqual([
+      ...startScripts,
+      fonts[0].url(),
+    ]);
+    // The first banner's picture is preloaded once the home answer is read, and fetched only once.
+    const pictures = preloaded.filter((l) => l.as === 'image').map((l) => l.href);
+    expect(pictures).toEqual([expect.stringMatching(/\/storage\/banners\/[^/]+\.(png|jpe?g|webp)$/)]);
+    await expect.poll(() => responses.filter((r) => r.url() === pictures[0]).length).toBe(1);
+    await expect(page.locator(`img[src="${pictures[0]}"]`).first()).toBeVisible();
+    expect(responses.filter((r) => r.url() === pictures[0])).toHaveLength(1);
 
     // The API is answered as before: never cached.
     const home = responses.find((r) => new URL(r.url()).pathname === '/api/v1/home');

@@ -37,6 +37,7 @@ export async function waitForShell(page: Page, locale: 'en' | 'ar' = 'en'): Prom
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await expectIconsDrawn(page);
+  await picturesDrawn(page);
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
@@ -65,4 +66,60 @@ export async function expectIconsDrawn(page: Page): Promise<void> {
       ).length,
   );
   expect(missing, 'icons drawn without a glyph').toBe(0);
+}
+
+/** Waits until the fonts and every picture in the window have loaded (or failed), so a shot shows them. */
+export async function picturesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            Array.from(document.images).filter((image) => {
+              const box = image.getBoundingClientRect();
+              const inWindow =
+                box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+              return inWindow && !image.complete;
+            }).length,
+        ),
+      { message: 'pictures still loading', timeout: 15_000, intervals: [50] },
+    )
+    .toBe(0);
+}
+
+export type Locale = 'en' | 'ar';
+
+/** The shell's and the product screen's texts that journeys press in both languages. */
+const SHOP_TEXT = {
+  en: { shop: 'Shop', back: 'Back', addToCart: 'Add to cart', added: 'Added to cart' },
+  ar: { shop: 'تسوق', back: 'رجوع', addToCart: 'أضف إلى السلة', added: 'تمت الإضافة إلى السلة' },
+} as const;
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The product's name in the given language, as the store gives it. */
+export async function productName(request: APIRequestContext, slug: string, locale: Locale): Promise<string> {
+  const response = await request.get(`/api/v1/products/${slug}`, { headers: { 'Accept-Language': locale } });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { data: { name: string } }).data.name;
+}
+
+/** Opens the product named `name` from the shop tab, adds it to the cart and goes back to the shop. */
+export async function addFromShop(page: Page, name: string, locale: Locale): Promise<void> {
+  const t = SHOP_TEXT[locale];
+  await page
+    .getByRole('tab', { name: new RegExp(t.shop) })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) })
+    .first()
+    .click();
+  await page.getByText(t.addToCart, { exact: true }).click();
+  // The snack bar marks Arabic text with a right-to-left mark, so only part of it is matched.
+  await expect(page.getByText(t.added)).toBeVisible();
+  await page.getByRole('button', { name: t.back }).last().click();
 }

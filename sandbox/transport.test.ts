@@ -268,6 +268,41 @@ describe('the built web app', () => {
     if (text) expect(await response.text()).toContain(text);
   });
 
+  // Every address of the app's route table is a page of the app, however it is reached.
+  test.each([
+    '/shop?category=phones&q=nova&sort=rating',
+    '/wishlist',
+    '/cart',
+    '/account',
+    '/products/nova-x-pro',
+    '/checkout',
+    '/orders',
+    '/orders/ORD-2026-1018',
+    '/track?number=ORD-2026-1018',
+    '/sign-in',
+    '/register',
+    '/account/profile',
+    '/account/addresses',
+    '/account/addresses/new',
+    '/account/addresses/12',
+    '/no-such-page',
+  ])('the page %s is the app', async (path) => {
+    const response = await fetch(`http://127.0.0.1:${http.server.port}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('id="root"');
+  });
+
+  test.each(['/api/v1/products/no-such-product', '/api/v1/orders/ORD-0/nothing', '/api/v1'])(
+    'the API’s own miss %s stays a JSON 404',
+    async (path) => {
+      const response = await fetch(`http://127.0.0.1:${http.server.port}${path}`);
+      expect(response.status).toBe(404);
+      expect(response.headers.get('content-type')).toContain('application/json');
+      expect(await response.json()).toMatchObject({ success: false });
+    },
+  );
+
   test('the API and media stay where they are; paths outside the folder are not served', async () => {
     expect(HomeData.fromJson(await http.client().get('/home')).banners).toHaveLength(3);
     expect(AppConfig.origin).toBe(`http://127.0.0.1:${http.server.port}`);

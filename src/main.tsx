@@ -1,30 +1,39 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient, type HttpClient } from './core/api_client';
 import { AppConfig } from './core/app_config';
 import { installConsoleFilter } from './core/console_filter';
 import { directionProps, useDocumentDirection } from './core/direction';
+import { useFontScale } from './core/font_scale';
 import type { KeyValueStore } from './core/key_value_store';
 import { LocaleController } from './core/locale_controller';
 import { createMessaging } from './core/messaging';
 import { preferenceStorage } from './core/preference_storage';
 import { PushService, type MessagingService } from './core/push_service';
-import { RegistryProvider, ServiceRegistry, useWatch } from './core/registry';
+import { RegistryProvider, ServiceRegistry, useRead, useWatch } from './core/registry';
 import { secureStorage } from './core/secure_storage';
 import { AppTheme, palette } from './core/theme';
 import { TokenStore } from './core/token_store';
+import { createAppLinking, linkPrefixes, UNKNOWN_ADDRESS } from './navigation/linking';
+import type { RootStackParamList } from './navigation/routes';
 import { AppStack } from './navigation/stack';
 import { AuthController } from './state/auth_controller';
 import { CartController } from './state/cart_controller';
 import { WishlistController } from './state/wishlist_controller';
 import { DialogHost } from './widgets/dialog';
-import { SnackHost } from './widgets/snack';
+import { APP_TITLE, documentTitle, followPageTitles, pageTitleOf } from './widgets/page_title';
+import { showSnack, SnackHost } from './widgets/snack';
 
-export const APP_TITLE = 'Nuvra Commerce';
+export { APP_TITLE };
 
 export interface ServiceOptions {
   http?: HttpClient;
@@ -54,20 +63,53 @@ export function createServices({
   return registry;
 }
 
-/** The frame around everything: theme, language and direction, the hosts for snack bars and dialogs. */
-export function AppFrame({ children }: { children: React.ReactNode }) {
+/**
+ * What the safe-area provider starts from, so the app draws in its first render instead of after
+ * a measurement: the platform's own metrics on phones; on the web (which has none before a
+ * measurement) the window with no insets, corrected by the provider's own reading afterwards.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * The frame around everything: theme, language and direction, the hosts for snack bars and dialogs.
+ * `linking` gives the screens their addresses (the app's own stack; tests mount other stacks).
+ */
+export function AppFrame({
+  children,
+  linking,
+}: {
+  children: React.ReactNode;
+  linking?: LinkingOptions<RootStackParamList>;
+}) {
   const locale = useWatch(LocaleController);
   const direction = locale.isArabic ? 'rtl' : 'ltr';
   const language = locale.isArabic ? 'ar' : 'en';
   useDocumentDirection(direction, language);
+  const fontScale = useFontScale();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // A screen names its page after it is drawn; the title follows when that page is the one shown.
+  useEffect(
+    () =>
+      followPageTitles(
+        () => navigationRef.current?.getCurrentRoute()?.key,
+        (changed) => navigationRef.addListener('state', changed),
+      ),
+    [navigationRef],
+  );
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light()}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <PaperProvider theme={AppTheme.light(fontScale)}>
         <View style={[styles.root, { direction }]} {...directionProps(direction, language)}>
           <NavigationContainer
+            ref={navigationRef}
             theme={AppTheme.navigation()}
             direction={direction}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => documentTitle(pageTitleOf(route?.key)) }}
           >
             {children ?? <View style={styles.empty} />}
           </NavigationContainer>
@@ -80,9 +122,17 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
 }
 
 export function NuvraApp() {
+  const locale = useRead(LocaleController);
+  // One linking for the run: it holds the address asked for at start until the bootstrap is done.
+  const [{ linking, start }] = useState(() =>
+    createAppLinking({
+      prefixes: linkPrefixes(),
+      onUnknown: () => showSnack(locale.isArabic ? UNKNOWN_ADDRESS.ar : UNKNOWN_ADDRESS.en),
+    }),
+  );
   return (
-    <AppFrame>
-      <AppStack />
+    <AppFrame linking={linking}>
+      <AppStack start={start} />
     </AppFrame>
   );
 }

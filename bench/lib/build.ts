@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -79,12 +79,16 @@ export async function buildApp({
   return outDir;
 }
 
-/** The same `expo export` that buildWeb runs, with extra arguments, from any project folder. */
+/**
+ * The same `expo export` that buildWeb runs, with extra arguments, from any project folder; for
+ * the web unless another platform is named (Android: Hermes bytecode).
+ */
 export async function exportWith({
   workDir,
   variant,
   projectDir,
   apiBaseUrl,
+  platform = 'web',
   args = [],
   extraEnv = {},
 }: {
@@ -92,11 +96,12 @@ export async function exportWith({
   variant: string;
   projectDir: string;
   apiBaseUrl: string;
+  platform?: 'web' | 'android';
   args?: string[];
   extraEnv?: Record<string, string>;
 }): Promise<string> {
   const outDir = join(workDir, variant);
-  await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
+  await run(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...args], {
     cwd: projectDir,
     env: {
       ...process.env,
@@ -131,4 +136,12 @@ export function gzipBytes(files: readonly string[]): { raw: number; gzip: number
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** The Hermes bytecode bundles of an Android export (`_expo/static/js/android/*.hbc`), in bytes. */
+export function hermesBytes(outDir: string): { files: number; bytes: number } {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+  return { files: files.length, bytes: files.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0) };
 }

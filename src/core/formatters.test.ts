@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { formatDate, formatMoney, humanStatus } from './formatters';
 
 describe('formatMoney', () => {
@@ -17,6 +19,24 @@ describe('formatMoney', () => {
     [5, '', ' 5.00'],
   ])('%p in %p gives %p', (amount, currency, expected) => {
     expect(currency === undefined ? formatMoney(amount) : formatMoney(amount, { currency })).toBe(expected);
+  });
+
+  test('reads as the English number format with two decimals would write it, for any amount', () => {
+    const intl = new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const amounts = fc.oneof(
+      fc.double({ noNaN: true }),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((cents) => cents / 100),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((mills) => mills / 1000 + 0.005),
+      fc.constantFrom(Number.NaN, 1e21, 123456789012345678901234, Number.MAX_VALUE, 5e-324),
+    );
+    fc.assert(
+      fc.property(amounts, (amount) => {
+        const digits = intl.format(Math.abs(amount));
+        const sign = amount < 0 && digits !== '0.00' ? '-' : '';
+        expect(formatMoney(amount)).toBe(`${sign}AED ${digits}`);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   test('the default currency is AED when the options leave it out', () => {

@@ -10,11 +10,28 @@ import { DEFAULT_CURRENCY } from './store_constants';
  * languages: English patterns and Western digits throughout.
  */
 
-const AMOUNT = new Intl.NumberFormat('en', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Building an Intl formatter loads its locale's data, which costs a start tens of milliseconds on
+// a phone's CPU. Two decimals with Western digits and comma groups need none of it. The rounding
+// is the formatter's: on the number's shortest decimal text, halves away from zero (0.015 shows
+// 0.02). The formatter is kept, built on first use, for what that text cannot carry exactly
+// (exponent forms, amounts of ten trillion and more, NaN and the infinities).
+let amountFormat: Intl.NumberFormat | undefined;
+function amountText(value: number): string {
+  const text = String(value);
+  if (value >= 0 && value < 1e13 && !text.includes('e')) {
+    const [units, fraction = ''] = text.split('.');
+    const cents =
+      Number(units) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')) + (fraction.charAt(2) >= '5' ? 1 : 0);
+    const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
+    return `${whole}.${String(cents % 100).padStart(2, '0')}`;
+  }
+  amountFormat ??= new Intl.NumberFormat('en', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  });
+  return amountFormat.format(value);
+}
 
 // The forms the store sends: a date, optionally a time after "T" or a space (seconds and their
 // fraction optional), optionally "Z" or a numeric offset. The parser alone would also take
@@ -27,7 +44,7 @@ export function formatMoney(
   amount: number,
   { currency = DEFAULT_CURRENCY }: { currency?: string } = {},
 ): string {
-  const digits = AMOUNT.format(Math.abs(amount));
+  const digits = amountText(Math.abs(amount));
   // An amount that rounds to zero shows no sign.
   const negative = amount < 0 && digits !== '0.00';
   return `${negative ? '-' : ''}${currency} ${digits}`;

@@ -50,6 +50,11 @@ export function useRegistry(): ServiceRegistry {
   return registry;
 }
 
+/** The registry when the caller is drawn inside one: for a shared hook that also runs on its own. */
+export function useOptionalRegistry(): ServiceRegistry | null {
+  return useContext(RegistryContext);
+}
+
 /** The instance, without subscribing: for event handlers and asynchronous steps. */
 export function useRead<T>(type: ServiceType<T>): T {
   return useRegistry().get(type);

@@ -156,11 +156,32 @@ export const seedScheme = {
   inversePrimary: '#51DBCE',
 } as const;
 
-function buildPaperTheme(): MD3Theme {
+/** Paper's type scale with every size and line height drawn `scale` times larger. */
+function scaledFonts(scale: number): MD3Theme['fonts'] {
+  const fonts = configureFonts({ config: {} });
+  if (scale === 1) return fonts;
+  const scaled: Record<string, unknown> = {};
+  for (const [variant, font] of Object.entries(fonts)) {
+    const { fontSize, lineHeight, letterSpacing } = font as {
+      fontSize?: number;
+      lineHeight?: number;
+      letterSpacing?: number;
+    };
+    scaled[variant] = {
+      ...font,
+      ...(fontSize !== undefined ? { fontSize: fontSize * scale } : null),
+      ...(lineHeight !== undefined ? { lineHeight: lineHeight * scale } : null),
+      ...(letterSpacing !== undefined ? { letterSpacing: letterSpacing * scale } : null),
+    };
+  }
+  return scaled as MD3Theme['fonts'];
+}
+
+function buildPaperTheme(scale: number): MD3Theme {
   return {
     ...MD3LightTheme,
     roundness: 3,
-    fonts: configureFonts({ config: {} }),
+    fonts: scaledFonts(scale),
     colors: {
       ...MD3LightTheme.colors,
       ...seedScheme,
@@ -198,14 +219,21 @@ function buildNavigationTheme(paper: MD3Theme): NavigationTheme {
   };
 }
 
-let paperTheme: MD3Theme | undefined;
+const paperThemes = new Map<number, MD3Theme>();
 let navigationTheme: NavigationTheme | undefined;
 
 export const AppTheme = {
-  /** The one theme; built once and handed out again on every rebuild of the root frame. */
-  light(): MD3Theme {
-    paperTheme ??= buildPaperTheme();
-    return paperTheme;
+  /**
+   * The one theme at a font scale (see `useFontScale`); built once per scale and handed out again
+   * on every rebuild of the root frame.
+   */
+  light(fontScale = 1): MD3Theme {
+    let theme = paperThemes.get(fontScale);
+    if (theme === undefined) {
+      theme = buildPaperTheme(fontScale);
+      paperThemes.set(fontScale, theme);
+    }
+    return theme;
   },
   navigation(): NavigationTheme {
     navigationTheme ??= buildNavigationTheme(AppTheme.light());

@@ -8,22 +8,36 @@ import type { Address, Product } from '../models/models';
 export type RootStackParamList = {
   Splash: undefined;
   Shell: undefined;
-  Shop: { initialCategory?: string; focusSearch?: boolean };
-  Product: { product: Product };
+  Shop: { initialCategory?: string; focusSearch?: boolean } & ShopAddress;
+  /** `product`: the record the opening screen already has, shown at once (never in the address). */
+  Product: { slug: string; product?: Product };
   Cart: undefined;
   Wishlist: undefined;
   Checkout: ResultParams;
   OrderDetail: { number: string; email?: string };
   Orders: undefined;
-  /** `email`: filled into the form (a guest led here after a lost order answer). */
-  TrackOrder: { email?: string } | undefined;
+  /** `number` and `email`: filled into the form; the e-mail never goes into the address. */
+  TrackOrder: { email?: string; number?: string } | undefined;
   Addresses: undefined;
-  AddressEditor: ResultParams & { address?: Address };
+  /** `address`: the record to edit; `id`: the same, named by an address opened from outside. */
+  AddressEditor: ResultParams & { address?: Address; id?: string };
   Profile: ResultParams;
   Auth: ResultParams & { initialRegister?: boolean };
 };
 
 export type ResultParams = { resultKey?: string } | undefined;
+
+/** The shop's query as the address carries it: `/shop?category=…&q=…&sort=…`. */
+export interface ShopAddress {
+  category?: string;
+  q?: string;
+  sort?: string;
+}
+
+/** The path of a product's page, the same on the web and in links that open the app. */
+export function productPath(slug: string): string {
+  return `/products/${encodeURIComponent(slug)}`;
+}
 export type RouteName = keyof RootStackParamList;
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTextScale } from '../core/font_scale';
 import { useWatchSelect } from '../core/registry';
 import { palette, tones } from '../core/theme';
 import { useTr } from '../core/tr';
@@ -37,6 +38,10 @@ const TABS = [
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/** Tab labels grow at most half again, as phones' own tab bars do: five must fit side by side. */
+const TAB_LABEL_MAX_SCALE = 1.5;
+const TAB_LABEL_LINE = 14;
+
 export function cartBadgeLabel(count: number): string | undefined {
   if (count < 1) return undefined;
   return count < 100 ? String(count) : '99+';
@@ -61,6 +66,7 @@ function ShellBar({
   // The bar follows the count alone, not every cart notification.
   const itemsCount = useWatchSelect(CartController, (cart) => cart.cart?.itemsCount ?? 0);
   const insets = useSafeAreaInsets();
+  const labelGrowth = Math.ceil(TAB_LABEL_LINE * (Math.min(useTextScale(), TAB_LABEL_MAX_SCALE) - 1));
   const badge = cartBadgeLabel(itemsCount);
   const routes = state.routes.map((route, index) => ({
     key: route.key,
@@ -77,14 +83,19 @@ function ShellBar({
         route.badge ? `${route.title}, ${String(route.badge)}` : route.title
       }
       renderLabel={({ route, focused }) => (
-        <AppText style={[styles.label, focused ? styles.labelSelected : null]} numberOfLines={1}>
+        <AppText
+          style={[styles.label, focused ? styles.labelSelected : null]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+        >
           {route.title}
         </AppText>
       )}
       activeIndicatorStyle={styles.indicator}
       activeColor={palette.primary}
       inactiveColor={palette.muted}
-      safeAreaInsets={{ bottom: insets.bottom }}
+      // The bar's label row is drawn 16 high: a grown label takes the room below it.
+      safeAreaInsets={{ bottom: insets.bottom + labelGrowth }}
       style={styles.bar}
     />
   );
@@ -147,6 +158,13 @@ const styles = StyleSheet.create({
     borderTopColor: palette.border,
   },
   indicator: { backgroundColor: tones.primarySelected },
-  label: { fontSize: 11, fontWeight: '500', textAlign: 'center', color: palette.ink },
+  label: {
+    fontSize: 11,
+    lineHeight: TAB_LABEL_LINE,
+    fontWeight: '500',
+    textAlign: 'center',
+    color: palette.ink,
+    flexShrink: 0,
+  },
   labelSelected: { fontWeight: '700', color: palette.primary },
 });

@@ -1,13 +1,21 @@
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { LocaleController } from '../core/locale_controller';
+import { useRead, useWatchSelect } from '../core/registry';
 import { palette } from '../core/theme';
 import { CartScreen } from '../screens/cart_screen';
 import { ShopScreen } from '../screens/shop_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { WishlistScreen } from '../screens/wishlist_screen';
+import { AuthController } from '../state/auth_controller';
+import { showSnack } from '../widgets/snack';
+import { useMounted } from '../widgets/use_mounted';
 import { lazyScreen } from './lazy_screen';
-import type { RootStackParamList } from './routes';
+import { UNKNOWN_ADDRESS, type StartRoute } from './linking';
+import { pushForResult, useAppNavigation, type RootStackParamList } from './routes';
 import { HomeShell } from './shell';
 
 // The screens that are not on the first page: on the web each comes as a chunk of its own, fetched
@@ -23,6 +31,9 @@ const addresses = lazyScreen(() => import('../screens/addresses_screen').then((m
 const addressEditor = lazyScreen(() =>
   import('../screens/addresses_screen').then((m) => m.AddressEditorScreen),
 );
+const addressEditorById = lazyScreen(() =>
+  import('../screens/addresses_screen').then((m) => m.AddressEditorByIdScreen),
+);
 const profile = lazyScreen(() => import('../screens/profile_screen').then((m) => m.ProfileScreen));
 const auth = lazyScreen(() => import('../screens/auth_screen').then((m) => m.AuthScreen));
 const LATER_SCREENS = [
@@ -33,6 +44,7 @@ const LATER_SCREENS = [
   trackOrder,
   addresses,
   addressEditor,
+  addressEditorById,
   profile,
   auth,
 ];
@@ -54,26 +66,129 @@ function ShellRoute() {
   return <HomeShell onHomeDrawn={prefetchLaterScreens} />;
 }
 function ProductRoute({ route }: Route<'Product'>) {
-  return <product.Screen product={route.params.product} />;
-}
-function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
-  return <orderDetail.Screen number={route.params.number} email={route.params.email} />;
+  return <product.Screen slug={route.params.slug} product={route.params.product} />;
 }
 function TrackOrderRoute({ route }: Route<'TrackOrder'>) {
-  return <trackOrder.Screen email={route.params?.email} />;
-}
-function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
-  return <addressEditor.Screen address={route.params?.address} />;
+  return <trackOrder.Screen email={route.params?.email} number={route.params?.number} />;
 }
 
-/** The stack above the shell; `initialRoute` lets tests start on any screen. */
-export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
+/**
+ * A page for a signed-in shopper. Signed out, the sign-in screen opens over it; signed in there,
+ * the page shows; back from sign-in without signing in leaves the page too, to what lies beneath.
+ */
+export function SignedIn({ children }: { children: ReactNode }) {
+  const signedIn = useWatchSelect(AuthController, (auth) => auth.user !== undefined);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const asking = useRef(false);
+  useEffect(() => {
+    if (signedIn || asking.current) return;
+    asking.current = true;
+    void pushForResult<boolean>(navigation, 'Auth').then((done) => {
+      asking.current = false;
+      if (!done && isMounted() && navigation.canGoBack()) navigation.goBack();
+    });
+  }, [signedIn, navigation, isMounted]);
+  return signedIn ? children : <View style={styles.fill} />;
+}
+
+function OrdersRoute() {
+  return (
+    <SignedIn>
+      <orders.Screen />
+    </SignedIn>
+  );
+}
+function ProfileRoute() {
+  return (
+    <SignedIn>
+      <profile.Screen />
+    </SignedIn>
+  );
+}
+function AddressesRoute() {
+  return (
+    <SignedIn>
+      <addresses.Screen />
+    </SignedIn>
+  );
+}
+function AddressEditorRoute({ route }: Route<'AddressEditor'>) {
+  const address = route.params?.address;
+  const id = route.params?.id;
+  return (
+    <SignedIn>
+      {address === undefined && id !== undefined ? (
+        <addressEditorById.Screen id={id} />
+      ) : (
+        <addressEditor.Screen address={address} />
+      )}
+    </SignedIn>
+  );
+}
+
+/**
+ * An order: a guest's comes with the e-mail it was placed with. Without one, a signed-out shopper
+ * cannot see it (a guest's order opened from its address): tracking opens with its number instead.
+ */
+export function OrderOrTracking({
+  number,
+  email,
+  children,
+}: {
+  number: string;
+  email: string | undefined;
+  children: ReactNode;
+}) {
+  const navigation = useAppNavigation();
+  const signedIn = useWatchSelect(AuthController, (auth) => auth.user !== undefined);
+  const canShow = signedIn || email !== undefined;
+  useEffect(() => {
+    if (!canShow) navigation.replace('TrackOrder', { number });
+  }, [canShow, navigation, number]);
+  return canShow ? children : <View style={styles.fill} />;
+}
+
+function OrderDetailRoute({ route }: Route<'OrderDetail'>) {
+  const { number, email } = route.params;
+  return (
+    <OrderOrTracking number={number} email={email}>
+      <orderDetail.Screen number={number} email={email} />
+    </OrderOrTracking>
+  );
+}
+
+/** The splash screen, then the page asked for at start (Home when none), the shell beneath it. */
+function SplashRoute({ start }: { start?: StartRoute }) {
+  const navigation = useAppNavigation();
+  const locale = useRead(LocaleController);
+  const onReady = useCallback(() => {
+    const asked = start?.take();
+    navigation.reset(
+      (asked?.state ?? { routes: [{ name: 'Shell' }] }) as Parameters<typeof navigation.reset>[0],
+    );
+    if (asked?.unknown) showSnack(locale.isArabic ? UNKNOWN_ADDRESS.ar : UNKNOWN_ADDRESS.en);
+  }, [start, navigation, locale]);
+  return <SplashScreen onReady={onReady} />;
+}
+
+/**
+ * The stack above the shell; `initialRoute` lets tests start on any screen. `start` holds the
+ * address the app was opened with.
+ */
+export function AppStack({
+  initialRoute = 'Splash',
+  start,
+}: {
+  initialRoute?: keyof RootStackParamList;
+  start?: StartRoute;
+}) {
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
     >
-      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Splash">{() => <SplashRoute start={start} />}</Stack.Screen>
       <Stack.Screen name="Shell" component={ShellRoute} />
       <Stack.Screen name="Shop" component={ShopRoute} />
       <Stack.Screen name="Product" component={ProductRoute} />
@@ -81,12 +196,16 @@ export function AppStack({ initialRoute = 'Splash' }: { initialRoute?: keyof Roo
       <Stack.Screen name="Wishlist" component={WishlistScreen} />
       <Stack.Screen name="Checkout" component={checkout.Screen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
-      <Stack.Screen name="Orders" component={orders.Screen} />
+      <Stack.Screen name="Orders" component={OrdersRoute} />
       <Stack.Screen name="TrackOrder" component={TrackOrderRoute} />
-      <Stack.Screen name="Addresses" component={addresses.Screen} />
+      <Stack.Screen name="Addresses" component={AddressesRoute} />
       <Stack.Screen name="AddressEditor" component={AddressEditorRoute} />
-      <Stack.Screen name="Profile" component={profile.Screen} />
+      <Stack.Screen name="Profile" component={ProfileRoute} />
       <Stack.Screen name="Auth" component={auth.Screen} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.background },
+});

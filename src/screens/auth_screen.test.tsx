@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { DEMO_USER } from '../testing/sandbox';
@@ -70,6 +71,32 @@ describe('validation', () => {
     await waitFor(() => expect(messages()).toEqual(expected));
     expect(http.requests).toEqual([]);
   });
+
+  it.each([
+    ['sign-in', false, { email: 'a@b.co', password: '1234567' }, 'Password', 'Use at least 8 characters'],
+    ['registration', true, { name: 'Mona', password: 'long enough' }, 'Phone', 'Enter your phone number'],
+  ] as const)(
+    'a refused %s focuses its first field in error and announces the message',
+    async (_mode, register, typed, field, message) => {
+      const announced = jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibility')
+        .mockImplementation(() => {});
+      announced.mockClear();
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      focus.mockClear();
+      await renderWithServices(<AuthScreen initialRegister={register} />, {
+        http: new ScriptedFetch().fetch,
+      });
+      if ('name' in typed) type('Full name', typed.name);
+      if ('email' in typed) type('Email', typed.email);
+      type('Password', typed.password);
+      submit(register ? 'Create account' : 'Sign in');
+      await waitFor(() => expect(announced).toHaveBeenCalledWith(message));
+      const focused = focus.mock.contexts as { props: { accessibilityLabel?: string } }[];
+      expect(focused.map((input) => input.props.accessibilityLabel)).toEqual([field]);
+      focus.mockRestore();
+    },
+  );
 
   it.each([
     ['a one-letter name after trimming', { name: ' A ' }, ['Enter your full name']],

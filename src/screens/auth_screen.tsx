@@ -1,13 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +12,7 @@ import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { signIn } from '../state/session';
 import { AppButton, AppTextField } from '../widgets/fields';
+import { FormScrollView, useFormFields, type FormScrollHandle } from '../widgets/form';
 import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
@@ -30,6 +24,8 @@ export interface AuthScreenProps {
 }
 
 type FieldName = 'name' | 'phone' | 'email' | 'password' | 'confirmation';
+const REGISTER_ORDER: readonly FieldName[] = ['name', 'phone', 'email', 'password', 'confirmation'];
+const SIGN_IN_ORDER: readonly FieldName[] = ['email', 'password'];
 type FormValues = Record<FieldName, string>;
 type FormErrors = Partial<Record<FieldName, string>>;
 
@@ -71,10 +67,8 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
   const [values, setValues] = useState<FormValues>(EMPTY_FORM);
   const [errors, setErrors] = useState<FormErrors>({});
 
-  const phoneRef = useRef<NativeTextInput>(null);
-  const emailRef = useRef<NativeTextInput>(null);
-  const passwordRef = useRef<NativeTextInput>(null);
-  const confirmationRef = useRef<NativeTextInput>(null);
+  const scroll = useRef<FormScrollHandle>(null);
+  const form = useFormFields<FieldName>(register ? REGISTER_ORDER : SIGN_IN_ORDER, scroll);
 
   const setField = useCallback((field: FieldName) => {
     return (text: string) => setValues((current) => ({ ...current, [field]: text }));
@@ -91,7 +85,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
     if (auth.busy) return;
     const found = _validate(register, values);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (form.refuse(found)) return;
     Keyboard.dismiss();
     const { email, password } = values;
     const signedIn = await signIn(
@@ -112,12 +106,13 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
     }
     if (isMounted()) close(true);
   };
+  const field = form.chain(() => void _submit());
 
   const title = register ? tr('Create account', 'إنشاء حساب') : tr('Sign in', 'تسجيل الدخول');
   const eye = (
-    // A 24-wide icon with 10 more on every side: a 44 by 44 target.
+    // A 24-wide icon in a 44 by 44 target that reaches 10 past the field's end slot on every side.
     <Pressable
-      hitSlop={10}
+      style={styles.eye}
       onPress={() => setObscure((current) => !current)}
       accessibilityRole="button"
       accessibilityLabel={
@@ -131,11 +126,11 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
   return (
     <View style={styles.fill}>
       <AppBar title={title} back elevated={under.scrolledUnder} />
-      <ScrollView
+      <FormScrollView
+        ref={scroll}
         {...under.scrollProps}
         style={styles.fill}
         contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
       >
         <View style={styles.column}>
           <View style={styles.logo}>
@@ -159,72 +154,59 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
                 label={tr('Full name', 'الاسم الكامل')}
                 value={values.name}
                 onChangeText={setField('name')}
+                {...field('name')}
                 error={errors.name}
                 autoCapitalize="words"
                 autoComplete="name"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => phoneRef.current?.focus()}
                 containerStyle={styles.field}
               />
               <AppTextField
-                ref={phoneRef}
                 label={tr('Phone', 'الهاتف')}
                 value={values.phone}
                 onChangeText={setField('phone')}
+                {...field('phone')}
                 error={errors.phone}
                 keyboardType="phone-pad"
                 autoComplete="tel"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => emailRef.current?.focus()}
                 containerStyle={styles.field}
               />
             </>
           ) : null}
           <AppTextField
-            ref={emailRef}
             label={tr('Email', 'البريد الإلكتروني')}
             value={values.email}
             onChangeText={setField('email')}
+            {...field('email')}
             error={errors.email}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
             textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
             containerStyle={styles.field}
           />
           <AppTextField
-            ref={passwordRef}
             label={tr('Password', 'كلمة المرور')}
             value={values.password}
             onChangeText={setField('password')}
+            {...field('password')}
             error={errors.password}
             secureTextEntry={obscure}
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType={register ? 'next' : 'done'}
-            submitBehavior={register ? 'submit' : 'blurAndSubmit'}
-            onSubmitEditing={register ? () => confirmationRef.current?.focus() : () => void _submit()}
             right={eye}
             containerStyle={styles.field}
           />
           {register ? (
             <AppTextField
-              ref={confirmationRef}
               label={tr('Confirm password', 'تأكيد كلمة المرور')}
               value={values.confirmation}
               onChangeText={setField('confirmation')}
+              {...field('confirmation')}
               error={errors.confirmation}
               secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={() => void _submit()}
               containerStyle={styles.field}
             />
           ) : null}
@@ -249,13 +231,14 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
             </AppText>
           </Button>
         </View>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  eye: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 16 },
   column: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
   logo: {

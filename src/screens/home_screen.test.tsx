@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Animated, Linking } from 'react-native';
 
 import type { HttpClient, JsonObject } from '../core/api_client';
@@ -174,18 +175,39 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
   });
 
+  test("the first banner's picture is asked for with the home answer, before the carousel draws it", async () => {
+    const drawnWhenAsked: boolean[] = [];
+    const prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(async () => {
+      drawnWhenAsked.push(screen.queryByRole('button', { name: 'Summer tech sale' }) !== null);
+      return true;
+    });
+    await open();
+
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch.mock.calls[0][0]).toMatch(/^https?:\/\/.+\/summer-tech\.png$/);
+    expect(drawnWhenAsked).toEqual([false]);
+    expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+  });
+
   test('the first content is what fits the first screen; the rails below follow a frame later', async () => {
     const titles = () =>
       screen
         .queryAllByText(/^(Shop by category|New arrivals|Best sellers|On sale|Featured|Browse all products)$/)
         .map((node) => node.props.children as string);
+    const answer = await sandbox.fetch('http://store.test/api/v1/home');
+    const featured = ((await answer.json()) as { data: { featured_categories: { name: string }[] } }).data
+      .featured_categories;
+    const tiles = () =>
+      featured.filter((category) => screen.queryByRole('button', { name: category.name }) !== null).length;
     await renderWithServices(<HomeScreen onOpenShop={jest.fn()} />, { http: http.fetch, locale: 'en' });
     await advance(20);
     expect(titles()).toEqual(['Shop by category', 'New arrivals']);
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+    expect(tiles()).toBe(6);
 
     await advance(20);
     expect(titles()).toHaveLength(6);
+    expect(tiles()).toBe(10);
 
     // A refresh's answer redraws the whole page at once: no frame lacks the rails below.
     const refresh = http.holdNext('GET /home');

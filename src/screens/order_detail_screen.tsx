@@ -235,6 +235,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
             {number}
           </AppText>
         }
+        pageTitle={number}
         back
         elevated={under.scrolledUnder}
       />

@@ -784,3 +784,68 @@ describe('the reviews section before its first answer', () => {
     await act(() => held.release(ok(reviewsJson())));
   });
 });
+
+describe('a product opened from its address, by slug alone', () => {
+  it('waits for the store, then shows the product; the record is asked for once', async () => {
+    const http = new ScriptedFetch().on(REVIEWS_PATH, ok(reviewsJson({ count: 0, reviews: [] })));
+    const held = http.hold(PRODUCT_PATH);
+    const services = createTestServices({ http: tracked(http.fetch) });
+    await renderWithServices(<ProductScreen slug={SLUG} />, { services });
+    await afterFrames();
+    await held.sent;
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Buy now' })).toBeNull();
+
+    await act(() => held.release(ok(productJson({ brand: { name: 'Lumen' } }))));
+    expect(await screen.findByText('Desk Lamp')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buy now' })).toBeOnTheScreen();
+    await idle();
+    expect(http.calls.filter((call) => call === PRODUCT_PATH)).toHaveLength(1);
+    // Its reviews were asked for by the same slug, beside it.
+    expect(http.calls.filter((call) => call === REVIEWS_PATH)).toHaveLength(1);
+  });
+
+  it('a failed load offers to ask again, and asking again shows the product', async () => {
+    const http = scripted(productJson(), { product: refused(404, 'Product not found.') });
+    const services = createTestServices({ http: tracked(http.fetch) });
+    await renderWithServices(<ProductScreen slug={SLUG} />, { services });
+    expect(await screen.findByText('Product not found.')).toBeOnTheScreen();
+
+    http.on(PRODUCT_PATH, ok(productJson()));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Desk Lamp')).toBeOnTheScreen();
+  });
+
+  it('an answer the app cannot read is said so, rather than an empty product', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const http = scripted(productJson(), { product: ok(['not', 'a', 'product']) });
+    await renderWithServices(<ProductScreen slug={SLUG} />, { http: tracked(http.fetch) });
+    await idle();
+    expect(screen.getByText('The store sent a product the app could not read.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Buy now' })).toBeNull();
+  });
+});
+
+describe('sharing a product', () => {
+  afterEach(() => hideSnack());
+
+  it("opens the phone's share sheet with the product's address and name", async () => {
+    const { Share } = jest.requireActual<typeof import('react-native')>('react-native');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await renderProduct(summaryOf(productJson()), { http: scripted().fetch });
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const [content] = share.mock.calls[0];
+    expect(content).toMatchObject({ title: 'Desk Lamp', url: `http://localhost:8787/products/${SLUG}` });
+    expect(currentSnackText()).toBeUndefined();
+  });
+
+  it('in Arabic the button is labelled in Arabic', async () => {
+    await renderWithServices(<ProductScreen product={summaryOf(productJson())} />, {
+      http: tracked(scripted().fetch),
+      locale: 'ar',
+    });
+    await idle();
+    expect(screen.getByRole('button', { name: 'مشاركة' })).toBeOnTheScreen();
+  });
+});

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { updateProfile } from '../api/account';
@@ -12,6 +12,7 @@ import { useScreenResult } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
+import { FormScrollView, useFormFields, type FormScrollHandle } from '../widgets/form';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
@@ -66,6 +67,15 @@ export function profileBody(form: ProfileForm, locale: string): JsonObject {
   return body;
 }
 
+type ProfileField = Exclude<keyof ProfileForm, 'changePassword'>;
+const PROFILE_ORDER: readonly ProfileField[] = ['name', 'email', 'phone'];
+const PASSWORD_ORDER: readonly ProfileField[] = [
+  ...PROFILE_ORDER,
+  'currentPassword',
+  'newPassword',
+  'confirmPassword',
+];
+
 export function ProfileScreen() {
   const under = useScrolledUnder();
   const tr = useTr();
@@ -89,15 +99,16 @@ export function ProfileScreen() {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [saving, setSaving] = useState(false);
 
-  const set = (name: Exclude<keyof ProfileForm, 'changePassword'>) => (text: string) =>
-    setForm((current) => ({ ...current, [name]: text }));
+  const scroll = useRef<FormScrollHandle>(null);
+  const fields = useFormFields<ProfileField>(form.changePassword ? PASSWORD_ORDER : PROFILE_ORDER, scroll);
+  const set = (name: ProfileField) => (text: string) => setForm((current) => ({ ...current, [name]: text }));
   const toggleChangePassword = () =>
     setForm((current) => ({ ...current, changePassword: !current.changePassword }));
 
   const _save = async () => {
     const found = validateProfile(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (fields.refuse(found)) return;
     Keyboard.dismiss();
     setSaving(true);
     try {
@@ -115,15 +126,12 @@ export function ProfileScreen() {
       setSaving(false);
     }
   };
+  const field = fields.chain(() => void _save());
 
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back elevated={under.scrolledUnder} />
-      <ScrollView
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-        {...under.scrollProps}
-      >
+      <FormScrollView ref={scroll} contentContainerStyle={styles.form} {...under.scrollProps}>
         <AppTextField
           label={tr('Full name', 'الاسم الكامل')}
           icon="account-outline"
@@ -131,6 +139,7 @@ export function ProfileScreen() {
           autoComplete="name"
           value={form.name}
           onChangeText={set('name')}
+          {...field('name')}
           error={errors.name}
           containerStyle={styles.field}
         />
@@ -143,6 +152,7 @@ export function ProfileScreen() {
           autoComplete="email"
           value={form.email}
           onChangeText={set('email')}
+          {...field('email')}
           error={errors.email}
           containerStyle={styles.field}
         />
@@ -153,6 +163,7 @@ export function ProfileScreen() {
           autoComplete="tel"
           value={form.phone}
           onChangeText={set('phone')}
+          {...field('phone')}
           containerStyle={styles.field}
         />
         <Pressable
@@ -180,6 +191,7 @@ export function ProfileScreen() {
               autoComplete="current-password"
               value={form.currentPassword}
               onChangeText={set('currentPassword')}
+              {...field('currentPassword')}
               error={errors.currentPassword}
               containerStyle={styles.field}
             />
@@ -190,6 +202,7 @@ export function ProfileScreen() {
               autoComplete="new-password"
               value={form.newPassword}
               onChangeText={set('newPassword')}
+              {...field('newPassword')}
               error={errors.newPassword}
               containerStyle={styles.field}
             />
@@ -200,6 +213,7 @@ export function ProfileScreen() {
               autoComplete="new-password"
               value={form.confirmPassword}
               onChangeText={set('confirmPassword')}
+              {...field('confirmPassword')}
               error={errors.confirmPassword}
               containerStyle={styles.field}
             />
@@ -208,7 +222,7 @@ export function ProfileScreen() {
         <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
           {tr('Save changes', 'حفظ التغييرات')}
         </AppButton>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../core/registry';
@@ -9,9 +9,14 @@ import { bootstrap } from '../state/session';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 
-export function SplashScreen() {
+/** `onReady`: what opens once the bootstrap is done; the shell when none is given. */
+export function SplashScreen({ onReady }: { onReady?: () => void } = {}) {
   const registry = useRegistry();
   const navigation = useAppNavigation();
+  const readyRef = useRef(onReady);
+  useLayoutEffect(() => {
+    readyRef.current = onReady;
+  });
 
   useEffect(() => {
     // A frame first, so the splash is on screen while the bootstrap waits on storage and network.
@@ -25,7 +30,9 @@ export function SplashScreen() {
           console.error('Start-up did not complete:', error instanceof Error ? error.message : String(error));
         }
         // A splash taken down meanwhile (its cleanup ran) opens nothing.
-        if (!cancelled) navigation.replace('Shell');
+        if (cancelled) return;
+        if (readyRef.current) readyRef.current();
+        else navigation.replace('Shell');
       })();
     });
     return () => {

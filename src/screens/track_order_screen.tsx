@@ -33,14 +33,23 @@ export function validateTracking(number: string, email: string): FieldErrors {
   return errors;
 }
 
-/** `email` fills the e-mail field at the start (a guest sent here to find an order just placed). */
-export function TrackOrderScreen({ email: initialEmail }: { email?: string }) {
+/**
+ * `email` and `number` fill their fields at the start: a guest sent here to find an order just
+ * placed, or a guest's order opened from its address (which carries the number only).
+ */
+export function TrackOrderScreen({
+  email: initialEmail,
+  number: initialNumber,
+}: {
+  email?: string;
+  number?: string;
+}) {
   const under = useScrolledUnder();
   const tr = useTr();
   const api = useRead(ApiClient);
   const navigation = useAppNavigation();
 
-  const [number, setNumber] = useState('');
+  const [number, setNumber] = useState(initialNumber ?? '');
   const [email, setEmail] = useState(initialEmail ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
   // The shopper starts each search; the fields as they are at that moment go with it.

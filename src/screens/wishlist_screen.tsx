@@ -25,7 +25,7 @@ import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
-import { CARD_TEXT_HEIGHT, productGridStyles, useProductGrid } from '../widgets/product_grid';
+import { productGridStyles, useProductGrid } from '../widgets/product_grid';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { useLoad } from '../widgets/use_load';
@@ -82,7 +82,7 @@ export function WishlistScreen() {
   };
 
   const openProduct = useCallback(
-    (product: Product) => navigation.push('Product', { product }),
+    (product: Product) => navigation.push('Product', { slug: product.slug, product }),
     [navigation],
   );
   const remove = useCallback((product: Product) => void _remove(product), [_remove]);
@@ -94,18 +94,19 @@ export function WishlistScreen() {
   );
 
   const grid = useProductGrid(gridWidth);
-  const { cellStyle } = grid;
+  const { cellStyle, textHeight } = grid;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
       <_WishlistCell
         product={item}
         style={cellStyle}
+        textHeight={textHeight}
         onOpen={openProduct}
         onRemove={remove}
         onAddToCart={addToCart}
       />
     ),
-    [cellStyle, openProduct, remove, addToCart],
+    [cellStyle, textHeight, openProduct, remove, addToCart],
   );
 
   const products = data?.products ?? NO_PRODUCTS;
@@ -195,6 +196,8 @@ function productKey(product: Product, index: number): string {
 interface WishlistCellProps {
   product: Product;
   style: StyleProp<ViewStyle>;
+  /** The height of the card's text part, which the cart button sits just above. */
+  textHeight: number;
   onOpen: (product: Product) => void;
   onRemove: (product: Product) => void;
   onAddToCart: (product: Product) => void;
@@ -203,6 +206,7 @@ interface WishlistCellProps {
 const _WishlistCell = memo(function WishlistCell({
   product,
   style,
+  textHeight,
   onOpen,
   onRemove,
   onAddToCart,
@@ -215,10 +219,13 @@ const _WishlistCell = memo(function WishlistCell({
         onPress={() => onAddToCart(product)}
         accessibilityRole="button"
         accessibilityLabel={tr('Add to cart', 'أضف إلى السلة')}
-        hitSlop={6}
-        style={({ pressed }) => [styles.cartButton, pressed ? styles.cartButtonPressed : null]}
+        style={[styles.cartTarget, { bottom: textHeight }]}
       >
-        <Icon source="cart-plus" size={18} color={palette.primary} />
+        {({ pressed }) => (
+          <View style={[styles.cartButton, pressed ? styles.cartButtonPressed : null]}>
+            <Icon source="cart-plus" size={18} color={palette.primary} />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -227,11 +234,16 @@ const _WishlistCell = memo(function WishlistCell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   count: { fontSize: 12, color: palette.muted, marginEnd: 16 },
-  // In the image's bottom corner, clear of the price row; 32 visible plus 6 around gives a 44 by 44 target.
-  cartButton: {
+  // In the image's bottom corner, clear of the price row: a 44 by 44 target around the 32 drawn.
+  cartTarget: {
     position: 'absolute',
-    bottom: CARD_TEXT_HEIGHT + 6,
-    start: 6,
+    start: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cartButton: {
     width: 32,
     height: 32,
     borderRadius: 8,

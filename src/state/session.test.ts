@@ -6,7 +6,7 @@ import { ServiceRegistry } from '../core/registry';
 import { TokenStore } from '../core/token_store';
 import { AuthController } from './auth_controller';
 import { CartController } from './cart_controller';
-import { signIn, signOut, type RegistrationFields, type SignInFields } from './session';
+import { followLanguage, signIn, signOut, type RegistrationFields, type SignInFields } from './session';
 import { ok, refused, ScriptedFetch } from '../testing/scripted_fetch';
 import { FakeMessaging } from '../testing/fakes';
 import { WishlistController } from './wishlist_controller';
@@ -170,3 +170,46 @@ describe('signOut', () => {
     },
   );
 });
+
+describe('followLanguage', () => {
+  test('a new language fetches the cart again in it, keeping the cart shown until it answers', async () => {
+    const s = await setup();
+    const locale = s.registry.get(LocaleController);
+    s.script.on('GET /cart', ok({ ...ACCOUNT_CART, token: 'cart-guest', items_count: 1 }));
+    await s.cart.init();
+    const stop = followLanguage(s.registry);
+    const arabic = s.script.hold('GET /cart');
+
+    await locale.setLocale('ar');
+    const sent = await arabic.sent;
+    expect(sent.headers['accept-language']).toBe('ar');
+    expect(s.cart.cart?.itemsCount).toBe(1);
+    arabic.release(ok({ ...ACCOUNT_CART, token: 'cart-guest', items_count: 2 }));
+    await waitForCart(s.cart, 2);
+
+    // The same language again asks nothing; after stopping, neither does a change.
+    await locale.setLocale('ar');
+    stop();
+    await locale.setLocale('en');
+    expect(s.script.calls).toEqual(['GET /cart', 'GET /cart']);
+  });
+
+  test('a cart not restored yet is left to its own start', async () => {
+    const s = await setup();
+    followLanguage(s.registry);
+    await s.registry.get(LocaleController).setLocale('ar');
+    expect(s.script.calls).toEqual([]);
+  });
+});
+
+function waitForCart(cart: CartController, itemsCount: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (cart.cart?.itemsCount !== itemsCount || cart.loading) return;
+      cart.removeListener(check);
+      resolve();
+    };
+    cart.addListener(check);
+    check();
+  });
+}

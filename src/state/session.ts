@@ -15,6 +15,7 @@ export async function bootstrap(registry: ServiceRegistry): Promise<void> {
   const push = registry.get(PushService);
 
   await registry.get(LocaleController).load();
+  followLanguage(registry);
   await auth.init();
   await registry.get(CartController).init();
   await push.init();
@@ -22,6 +23,25 @@ export async function bootstrap(registry: ServiceRegistry): Promise<void> {
     await registry.get(WishlistController).load();
     await push.register();
   }
+}
+
+/**
+ * From now on, a change of language fetches the cart again, so its lines' names come in the new
+ * language; the cart on screen stays until the answer replaces it. Screens ask for their own data
+ * again through their loads (the wishlist among them). Returns the way to stop following.
+ */
+export function followLanguage(registry: ServiceRegistry): () => void {
+  const locale = registry.get(LocaleController);
+  const cart = registry.get(CartController);
+  let language = locale.languageCode;
+  const onChange = () => {
+    if (locale.languageCode === language) return;
+    language = locale.languageCode;
+    // A cart not restored yet is fetched by its own start, already in the new language.
+    if (cart.initialized) void cart.refresh();
+  };
+  locale.addListener(onChange);
+  return () => locale.removeListener(onChange);
 }
 
 export interface SignInFields {

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { useTextScale } from '../core/font_scale';
 import { palette, shapes } from '../core/theme';
 import { useTr } from '../core/tr';
 import type { Address } from '../models/models';
 import { AppTextField } from './fields';
+import type { ChainProps } from './form';
 import { AppText } from './text';
 
 export type AddressFieldName =
@@ -44,6 +46,9 @@ export function addressFieldsOf(address: Address | undefined): AddressFieldValue
  * line). `checkout`: the shipping details (a required e-mail before the phone, both with icons, and
  * the store's one country shown beside the postal code, which keeps only digits).
  */
+/** From this text scale on, paired fields stand one under the other. */
+const STACK_AT_SCALE = 1.5;
+
 export type AddressFieldsPurpose = 'book' | 'checkout';
 
 export interface AddressFieldsProps {
@@ -51,6 +56,15 @@ export interface AddressFieldsProps {
   errors: AddressFieldErrors;
   onChange: (name: AddressFieldName, text: string) => void;
   purpose: AddressFieldsPurpose;
+  /** Each field's place in the form's chain (`useFormFields`): its ref and return key. */
+  chain?: (name: AddressFieldName) => ChainProps;
+}
+
+/** The fields in the order they are drawn, for the form's return key and its first error. */
+export function addressFieldOrder(purpose: AddressFieldsPurpose): AddressFieldName[] {
+  return purpose === 'book'
+    ? ['firstName', 'lastName', 'phone', 'email', 'line1', 'line2', 'city', 'state', 'postal']
+    : ['firstName', 'lastName', 'email', 'phone', 'line1', 'line2', 'city', 'state', 'postal'];
 }
 
 type InputProps = Pick<TextInputProps, 'autoCapitalize' | 'keyboardType' | 'autoComplete' | 'autoCorrect'>;
@@ -61,9 +75,13 @@ export const AddressFields = memo(function AddressFields({
   errors,
   onChange,
   purpose,
+  chain,
 }: AddressFieldsProps) {
   const tr = useTr();
   const book = purpose === 'book';
+  // Large text puts the paired fields one under the other, each the whole width.
+  const stacked = useTextScale() >= STACK_AT_SCALE;
+  const pair = stacked ? styles.stack : styles.pair;
   // The editor has always turned correction off on every field; the checkout only on the e-mail.
   const plain: InputProps = book ? { autoCorrect: false } : {};
 
@@ -74,12 +92,13 @@ export const AddressFields = memo(function AddressFields({
     { half = false, icon, filter }: { half?: boolean; icon?: string; filter?: (text: string) => string } = {},
   ) => (
     <AppTextField
+      {...chain?.(name)}
       label={label}
       icon={icon}
       value={values[name]}
       onChangeText={(text) => onChange(name, filter ? filter(text) : text)}
       error={errors[name]}
-      containerStyle={half ? styles.half : undefined}
+      containerStyle={half && !stacked ? styles.half : undefined}
       {...plain}
       {...input}
     />
@@ -107,7 +126,7 @@ export const AddressFields = memo(function AddressFields({
 
   return (
     <View style={styles.column}>
-      <View style={styles.pair}>
+      <View style={pair}>
         {field('firstName', tr('First name', 'الاسم الأول'), { autoCapitalize: 'words' }, { half: true })}
         {field('lastName', tr('Last name', 'اسم العائلة'), { autoCapitalize: 'words' }, { half: true })}
       </View>
@@ -117,7 +136,7 @@ export const AddressFields = memo(function AddressFields({
       {field('line2', tr('Address line 2 (optional)', 'العنوان سطر 2 (اختياري)'), {
         autoCapitalize: 'sentences',
       })}
-      <View style={styles.pair}>
+      <View style={pair}>
         {field('city', tr('City', 'المدينة'), { autoCapitalize: 'words' }, { half: true })}
         {field(
           'state',
@@ -129,9 +148,10 @@ export const AddressFields = memo(function AddressFields({
       {book ? (
         field('postal', postalLabel, { keyboardType: 'number-pad' })
       ) : (
-        <View style={styles.pair}>
+        <View style={pair}>
           {field('postal', postalLabel, { keyboardType: 'number-pad' }, { half: true, filter: digitsOnly })}
           <ReadOnlyBox
+            half={!stacked}
             label={tr('Country', 'الدولة')}
             value={tr('United Arab Emirates', 'الإمارات العربية المتحدة')}
           />
@@ -146,10 +166,15 @@ function digitsOnly(text: string): string {
 }
 
 /** A value the shopper cannot change, drawn like a field with its label on the outline. */
-function ReadOnlyBox({ label, value }: { label: string; value: string }) {
+function ReadOnlyBox({ label, value, half }: { label: string; value: string; half: boolean }) {
+  const textScale = useTextScale();
   return (
-    <View style={[styles.half, styles.readOnly]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <View style={styles.readOnlyLabel}>
+    <View
+      style={[half ? styles.half : null, styles.readOnly]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <View style={[styles.readOnlyLabel, { top: -10 * textScale, height: 20 * textScale }]}>
         <AppText style={styles.readOnlyLabelText}>{label}</AppText>
       </View>
       <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.readOnlyValue}>
@@ -162,10 +187,12 @@ function ReadOnlyBox({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   column: { gap: 12 },
   pair: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  stack: { gap: 12 },
   half: { flex: 1, minWidth: 0 },
   readOnly: {
     marginTop: 6,
-    height: shapes.buttonHeight,
+    minHeight: shapes.buttonHeight,
+    paddingVertical: 8,
     borderRadius: shapes.fieldRadius,
     borderWidth: 1,
     borderColor: palette.fieldBorder,
@@ -176,8 +203,6 @@ const styles = StyleSheet.create({
   // Spans the whole width so that the row, not a left or right offset, puts the label at the start.
   readOnlyLabel: {
     position: 'absolute',
-    top: -10,
-    height: 20,
     left: 0,
     right: 0,
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, tones } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
+import { usePageTitle } from './page_title';
 import { AppText } from './text';
 
 interface Props {
@@ -18,14 +19,25 @@ interface Props {
   actions?: ReactNode;
   /** A shadow once content scrolls under the bar. */
   elevated?: boolean;
+  /** The page's name in the browser's title and history, when not the title shown (a product's name). */
+  pageTitle?: string;
 }
 
 /**
  * The title bar of every screen: white, title at the start side, actions at the end side.
  * Redrawn only when its props change; a screen that wants it left alone passes memoised actions.
  */
-export const AppBar = memo(function AppBar({ title, back, onBack, leading, actions, elevated }: Props) {
+export const AppBar = memo(function AppBar({
+  title,
+  back,
+  onBack,
+  leading,
+  actions,
+  elevated,
+  pageTitle,
+}: Props) {
   const insets = useSafeAreaInsets();
+  usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   // Only going back: any navigator will do, so the bar needs nothing of the app's route table.
   const navigation = useNavigation();
   const isArabic = useIsArabic();
@@ -71,7 +83,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0.5 },
     elevation: 0.5,
   },
-  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // At least 60 high; a title in larger text makes it taller.
+  row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { margin: 0, width: 48, height: 48 },
   title: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
   titleInset: { paddingStart: 16 },

@@ -5,8 +5,10 @@ import { palette, tones } from '../core/theme';
 import { renderWithServices } from '../testing/render';
 import { ChoiceChip } from './choice_chip';
 
-function backgroundOf(element: { props: { style?: unknown } }): unknown {
-  return (StyleSheet.flatten(element.props.style as TextStyle | undefined) ?? {}).backgroundColor;
+/** The fill of the chip drawn inside the press target. */
+function backgroundOf(target: { children: unknown[] }): unknown {
+  const chip = target.children[0] as { props: { style?: unknown } };
+  return (StyleSheet.flatten(chip.props.style as TextStyle | undefined) ?? {}).backgroundColor;
 }
 
 test.each([

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, shapes, tones } from '../core/theme';
 import { AppText } from './text';
@@ -50,31 +50,38 @@ export const ChoiceChip = memo(function ChoiceChip({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       {...selection}
-      style={({ pressed }) => [
-        styles.chip,
-        sizes[size],
-        selected ? (solid ? styles.solid : styles.tint) : null,
-        disabled ? styles.disabled : null,
-        pressed ? styles.pressed : null,
-        style,
-      ]}
+      style={[styles.target, style]}
     >
-      <AppText
-        numberOfLines={1}
-        style={[
-          styles.text,
-          texts[size],
-          selected ? (solid ? styles.textSolid : styles.textTint) : null,
-          disabled ? styles.textDisabled : null,
-        ]}
-      >
-        {text ?? label}
-      </AppText>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            sizes[size],
+            selected ? (solid ? styles.solid : styles.tint) : null,
+            disabled ? styles.disabled : null,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <AppText
+            numberOfLines={1}
+            style={[
+              styles.text,
+              texts[size],
+              selected ? (solid ? styles.textSolid : styles.textTint) : null,
+              disabled ? styles.textDisabled : null,
+            ]}
+          >
+            {text ?? label}
+          </AppText>
+        </View>
+      )}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  // The press target is at least 44 high; the chip drawn inside it keeps its own height.
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   chip: {
     justifyContent: 'center',
     paddingHorizontal: 14,
@@ -92,8 +99,8 @@ const styles = StyleSheet.create({
 });
 
 const sizes = StyleSheet.create({
-  compact: { height: 34 },
-  regular: { height: 38 },
+  compact: { minHeight: 34, paddingVertical: 4 },
+  regular: { minHeight: 38, paddingVertical: 4 },
   large: { minHeight: 44, paddingHorizontal: 16 },
 });
 

@@ -10,6 +10,7 @@ export * from './loading_view';
 export * from './media_image';
 export * from './money_text';
 export * from './page_dots';
+export * from './page_title';
 export * from './pager';
 export * from './product_card';
 export * from './quantity_stepper';

@@ -12,8 +12,9 @@ import {
 import { Button, Icon } from 'react-native-paper';
 
 import { AppTheme, palette, shapes, tones } from '../core/theme';
+import { useFontScale, useTextScale } from '../core/font_scale';
 import { useIsArabic } from '../core/tr';
-import { AppText } from './text';
+import { AppText, useScaledTextStyle } from './text';
 
 export type AppTextFieldProps = TextInputProps & {
   label: string;
@@ -27,6 +28,7 @@ export type AppTextFieldProps = TextInputProps & {
 };
 
 const LINE_HEIGHT = 22;
+const INPUT_FONT_SIZE = 16;
 
 // Phone numbers, e-mail addresses and digits read left to right in Arabic too; a right-to-left
 // field would move a leading "+" to the far end.
@@ -69,6 +71,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   ref,
 ) {
   const isArabic = useIsArabic();
+  // The app's own factor for the input's font; the drawn text size for the room around it.
+  const fontScale = useFontScale();
+  const textScale = useTextScale();
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState(defaultValue ?? '');
   const text = value ?? typed;
@@ -83,7 +88,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
       <View
         style={[
           styles.box,
-          { minHeight: Math.max(shapes.buttonHeight, lines * LINE_HEIGHT + 26) },
+          { minHeight: Math.max(shapes.buttonHeight, lines * LINE_HEIGHT * textScale + 26) },
           multiline ? styles.boxMultiline : null,
           focused ? styles.boxFocused : null,
           invalid ? styles.boxInvalid : null,
@@ -123,8 +128,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           cursorColor={palette.primary}
           style={[
             styles.input,
+            fontScale === 1 ? null : { fontSize: INPUT_FONT_SIZE * fontScale },
             { textAlign: isArabic ? 'right' : 'left', writingDirection: rtlText ? 'rtl' : 'ltr' },
-            multiline ? { minHeight: lines * LINE_HEIGHT, textAlignVertical: 'top' } : null,
+            multiline ? { minHeight: lines * LINE_HEIGHT * textScale, textAlignVertical: 'top' } : null,
             editable ? null : styles.inputReadOnly,
             style,
           ]}
@@ -135,7 +141,11 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           pointerEvents="none"
           style={[
             styles.labelLayer,
-            floated ? styles.labelLayerFloated : multiline ? styles.labelLayerTop : styles.labelLayerResting,
+            floated
+              ? [styles.labelLayerFloated, { top: -10 * textScale, height: 20 * textScale }]
+              : multiline
+                ? styles.labelLayerTop
+                : styles.labelLayerResting,
             !floated && icon ? styles.labelLayerAfterIcon : null,
           ]}
         >
@@ -185,6 +195,7 @@ export const AppButton = memo(function AppButton({
   style,
   children,
 }: AppButtonProps) {
+  const labelStyle = useScaledTextStyle(styles.buttonLabel);
   return (
     <Button
       mode={mode}
@@ -196,7 +207,7 @@ export const AppButton = memo(function AppButton({
       accessibilityLabel={accessibilityLabel}
       style={[styles.button, mode === 'outlined' ? styles.outlined : null, style]}
       contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonLabel}
+      labelStyle={labelStyle}
     >
       {children}
     </Button>
@@ -231,7 +242,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 0,
     fontFamily: bodyFont.fontFamily,
-    fontSize: 16,
+    fontSize: INPUT_FONT_SIZE,
     color: palette.ink,
     // The browser's own focus ring would sit inside the drawn outline.
     outlineWidth: 0,
@@ -262,6 +273,7 @@ const styles = StyleSheet.create({
   error: { color: palette.danger, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
   button: { alignSelf: 'stretch', borderRadius: shapes.buttonRadius },
   outlined: { borderWidth: 1, borderColor: palette.fieldBorder },
-  buttonContent: { height: shapes.buttonHeight },
+  // At least the drawn height; a larger font grows it.
+  buttonContent: { minHeight: shapes.buttonHeight },
   buttonLabel: { fontSize: 15, fontWeight: '600' },
 });

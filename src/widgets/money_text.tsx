@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney } from '../core/formatters';
+import { useInsideText } from './inside_text';
 import { sameTextProps, useTextStyle } from './text';
 
 export interface MoneyTextProps {
@@ -19,8 +20,9 @@ export interface MoneyTextProps {
  * AppText's styling itself, so a changed amount redraws one component, not two.
  */
 export const MoneyText = memo(function MoneyText({ amount, currency, style, numberOfLines }: MoneyTextProps) {
+  const textStyle = useTextStyle(style, { ltr: true, inherits: useInsideText() });
   return (
-    <Text style={useTextStyle(style, { ltr: true })} numberOfLines={numberOfLines}>
+    <Text style={textStyle} numberOfLines={numberOfLines}>
       {formatMoney(amount, { currency })}
     </Text>
   );

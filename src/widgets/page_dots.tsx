@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   // Dots that are no buttons sit closer: they need no touch target around them.
   shown: { gap: 6 },
-  target: { height: 22, paddingHorizontal: 3, justifyContent: 'center' },
+  // A small dot inside a 44 by 44 target.
+  target: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { height: 6, borderRadius: 3 },
 });

@@ -73,6 +73,11 @@ const _CardBody = memo(function CardBody({
   const showRegular = price < regularPrice && price > 0;
   const discount = product.discountPercent;
   const brand = product.brand?.name;
+  const priceLine = (
+    <AppText ltr style={styles.price}>
+      {priceText}
+    </AppText>
+  );
   const label = [product.name, priceText, product.inStock ? null : 'Out of stock'].filter(Boolean).join(', ');
 
   return (
@@ -83,7 +88,9 @@ const _CardBody = memo(function CardBody({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <View style={styles.cardBody}>
+      {/* The ripple lays out the two parts itself: a wrapper around them would be one more element
+          in every card of every grid. */}
+      <>
         <View style={styles.imageArea}>
           <MediaImage url={product.primaryImage} fit="cover" borderRadius={0} />
           {discount > 0 ? <DiscountBadge percent={discount} style={styles.cardBadge} /> : null}
@@ -108,18 +115,19 @@ const _CardBody = memo(function CardBody({
             {product.name}
           </AppText>
           <RatingRow rating={product.rating} count={product.ratingCount} size={13} />
-          <View style={styles.priceRow}>
-            <AppText ltr style={styles.price}>
-              {priceText}
-            </AppText>
-            {showRegular ? (
+          {/* Without an old price the price stands alone: no row around it in every card. */}
+          {showRegular ? (
+            <View style={styles.priceRow}>
+              {priceLine}
               <AppText ltr numberOfLines={1} style={styles.regularPrice}>
                 {formatMoney(regularPrice, { currency: currencyCode })}
               </AppText>
-            ) : null}
-          </View>
+            </View>
+          ) : (
+            priceLine
+          )}
         </View>
-      </View>
+      </>
     </TouchableRipple>
   );
 });
@@ -136,7 +144,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardPressable: { flex: 1, borderRadius: shapes.cardRadius },
-  cardBody: { flex: 1 },
   imageArea: { flex: 1, overflow: 'hidden' },
   cardBadge: { position: 'absolute', top: 8, start: 8 },
   veil: {
@@ -169,7 +176,8 @@ const styles = StyleSheet.create({
   textPart: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 3 },
   brand: { color: palette.primary, fontSize: 9.5, fontWeight: '700', letterSpacing: 0.7 },
   name: { color: palette.ink, fontSize: 13, fontWeight: '600', lineHeight: 13 * 1.25 },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  price: { color: palette.ink, fontSize: 14, fontWeight: '800', flexShrink: 0 },
+  // A larger font puts the regular price under the price rather than past the card's edge.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  price: { color: palette.ink, fontSize: 14, fontWeight: '800', flexShrink: 1 },
   regularPrice: { color: tones.subtle, fontSize: 11, textDecorationLine: 'line-through', flexShrink: 1 },
 });

@@ -2,6 +2,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { useTextScale } from '../core/font_scale';
+
 export const GRID_SPACING = 10;
 export const GRID_PADDING = 16;
 export const GRID_TOP_PADDING = 12;
@@ -15,11 +17,18 @@ export function shopGridColumns(width: number): number {
   return 2;
 }
 
-/** Cell size of the product grid: a square image area plus the card's text part. */
-export function shopGridCell(width: number): { columns: number; cellWidth: number; aspectRatio: number } {
+/**
+ * Cell size of the product grid: a square image area plus the card's text part, which grows with
+ * the text (`textScale`, see `useTextScale`).
+ */
+export function shopGridCell(
+  width: number,
+  textScale = 1,
+): { columns: number; cellWidth: number; aspectRatio: number; textHeight: number } {
   const columns = shopGridColumns(width);
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (columns - 1) * GRID_SPACING) / columns);
-  return { columns, cellWidth, aspectRatio: cellWidth / (cellWidth + CARD_TEXT_HEIGHT) };
+  const textHeight = Math.ceil(CARD_TEXT_HEIGHT * Math.max(1, textScale));
+  return { columns, cellWidth, aspectRatio: cellWidth / (cellWidth + textHeight), textHeight };
 }
 
 export interface ProductGridLayout {
@@ -28,16 +37,18 @@ export interface ProductGridLayout {
   cellStyle: ViewStyle;
   /** One row: a cell and the spacing under it. */
   rowHeight: number;
+  /** The height of a card's text part at the current text size. */
+  textHeight: number;
 }
 
 /** The grid's layout for the width it was given. */
 export function useProductGrid(width: number): ProductGridLayout {
-  const { columns, cellWidth, aspectRatio } = shopGridCell(width);
+  const { columns, cellWidth, aspectRatio, textHeight } = shopGridCell(width, useTextScale());
   const cellStyle = useMemo(
     () => ({ width: cellWidth, aspectRatio, marginBottom: GRID_SPACING }),
     [cellWidth, aspectRatio],
   );
-  return { columns, cellStyle, rowHeight: cellWidth + CARD_TEXT_HEIGHT + GRID_SPACING };
+  return { columns, cellStyle, rowHeight: cellWidth + textHeight + GRID_SPACING, textHeight };
 }
 
 /** The list's own styles: the content's insets and the gap between the cells of a row. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { palette, shapes, tones } from '../core/theme';
@@ -111,25 +111,31 @@ const styles = StyleSheet.create({
   busy: { marginStart: 10 },
 });
 
-type Look = typeof compact;
+interface Look {
+  stepper: ViewStyle;
+  button: ViewStyle;
+  value: TextStyle;
+  icon: number;
+  hitSlop: number;
+}
 
-// A list line keeps its 32-point buttons reachable through a small hit slop; a page's own
-// stepper has full 44-point targets.
-const compact = {
+// A list line draws a 32-high stepper: its buttons are 44 by 44 all the same (hit slop is not
+// seen by the web), reaching 6 past the drawn box above and below. A page's own stepper is 44 high.
+const compact: Look = {
   ...StyleSheet.create({
     stepper: { borderRadius: 10 },
-    button: { width: 32, height: 32 },
-    value: { width: 24 },
+    button: { width: 44, height: 44, marginVertical: -6 },
+    value: { minWidth: 24 },
   }),
   icon: 16,
-  hitSlop: 6,
+  hitSlop: 0,
 };
 
 const regular: Look = {
   ...StyleSheet.create({
     stepper: { borderRadius: shapes.fieldRadius },
     button: { width: 44, height: 44 },
-    value: { width: 28, fontSize: 15 },
+    value: { minWidth: 28, fontSize: 15 },
   }),
   icon: 18,
   hitSlop: 0,

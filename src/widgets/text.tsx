@@ -2,7 +2,9 @@ import { memo, type ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontScale, useTextScale } from '../core/font_scale';
 import { useIsArabic } from '../core/tr';
+import { useInsideText } from './inside_text';
 
 type Props = ComponentProps<typeof Text> & {
   /** Keeps a price, an order number or a badge left to right inside Arabic text. */
@@ -13,9 +15,60 @@ type Props = ComponentProps<typeof Text> & {
  * Every text of the app goes through here: Paper's own Text fixes direction and alignment at
  * launch, so the language's direction and start alignment are set from the current language.
  */
-export const AppText = memo(function AppText({ ltr, style, ...rest }: Props) {
-  return <Text {...rest} style={useTextStyle(style, { ltr })} />;
+export const AppText = memo(function AppText({ ltr, style, children, numberOfLines, ...rest }: Props) {
+  const nested = useInsideText();
+  const sized = useTextStyle(style, {
+    ltr,
+    inherits: nested || rest.variant !== undefined,
+    maxScale: rest.maxFontSizeMultiplier,
+  });
+  const lines = useLinesAtScale(numberOfLines, rest.maxFontSizeMultiplier);
+  return (
+    <Text {...rest} numberOfLines={lines} style={sized}>
+      {children}
+    </Text>
+  );
 }, sameTextProps);
+
+/**
+ * A text kept to a few lines at the written size may take as many more as its size has grown, so a
+ * larger font wraps onto another line rather than ending in "…".
+ */
+export function useLinesAtScale(lines: number | undefined, maxScale?: number | null): number | undefined {
+  const scale = Math.min(useTextScale(), maxScale != null && maxScale >= 1 ? maxScale : Infinity);
+  if (lines === undefined || lines <= 0) return lines;
+  return Math.max(lines, Math.floor(lines * scale));
+}
+
+/** The size a text without one of its own is drawn at (React Native's and Paper's default). */
+const DEFAULT_FONT_SIZE = 14;
+
+/**
+ * A text style drawn `scale` times larger: its font size (or the default one) and line height.
+ * `inherits` leaves a missing size alone, for a text that takes it from elsewhere.
+ */
+export function scaleTextStyle(
+  style: StyleProp<TextStyle>,
+  scale: number,
+  { inherits = false }: { inherits?: boolean } = {},
+): StyleProp<TextStyle> {
+  if (scale === 1) return style;
+  const { fontSize, lineHeight, letterSpacing } = StyleSheet.flatten(style) ?? {};
+  if (fontSize === undefined && inherits) return style;
+  return [
+    style,
+    {
+      fontSize: (fontSize ?? DEFAULT_FONT_SIZE) * scale,
+      ...(lineHeight !== undefined ? { lineHeight: lineHeight * scale } : null),
+      ...(letterSpacing !== undefined ? { letterSpacing: letterSpacing * scale } : null),
+    },
+  ];
+}
+
+/** `scaleTextStyle` at the current font scale, for the label style of a library's control. */
+export function useScaledTextStyle(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  return scaleTextStyle(style, useFontScale());
+}
 
 /**
  * The direction and alignment AppText gives a text, for a text widget that draws Paper's Text
@@ -23,11 +76,13 @@ export const AppText = memo(function AppText({ ltr, style, ...rest }: Props) {
  */
 export function useTextStyle(
   style: StyleProp<TextStyle>,
-  { ltr }: { ltr?: boolean } = {},
+  { ltr, inherits, maxScale }: { ltr?: boolean; inherits?: boolean; maxScale?: number | null } = {},
 ): StyleProp<TextStyle> {
   const isArabic = useIsArabic();
+  // `maxFontSizeMultiplier` caps the system's scale on phones; the same cap holds here.
+  const scale = Math.min(useFontScale(), maxScale != null && maxScale >= 1 ? maxScale : Infinity);
   const base = isArabic ? styles.rtl : styles.ltr;
-  return [base, ltr ? styles.ltrRun : null, style];
+  return [base, ltr ? styles.ltrRun : null, scaleTextStyle(style, scale, { inherits })];
 }
 
 /**

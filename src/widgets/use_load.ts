@@ -1,9 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Page } from '../api/answers';
 import { UnreadableAnswer } from '../api/answers';
 import { ApiException } from '../core/api_client';
 import { RequestGeneration } from '../core/generation';
+import { LocaleController } from '../core/locale_controller';
+import { useOptionalRegistry } from '../core/registry';
 
 /** What a screen shows of one load from the store. */
 export interface LoadState<T> {
@@ -50,9 +60,31 @@ export interface PagedLoad<T> extends Omit<Load<Page<T>>, 'data' | 'setData' | '
   loadMore(): Promise<void>;
 }
 
-type Mode = 'reload' | 'refresh' | 'more';
+/** `'language'`: the same load again in the new language, quietly, the data kept on screen. */
+type Mode = 'reload' | 'refresh' | 'more' | 'language';
 
 const IDLE = { loading: false, refreshing: false, loadingMore: false };
+
+const NO_SUBSCRIPTION = () => () => {};
+
+/**
+ * The language the store answers in, followed so a load can ask again when it changes; undefined
+ * outside the app's services (a hook drawn on its own in a test).
+ */
+function useStoreLanguage(): string | undefined {
+  const registry = useOptionalRegistry();
+  const locale = registry?.get(LocaleController);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (locale === undefined) return () => {};
+      locale.addListener(onChange);
+      return () => locale.removeListener(onChange);
+    },
+    [locale],
+  );
+  const read = () => locale?.languageCode;
+  return useSyncExternalStore(locale === undefined ? NO_SUBSCRIPTION : subscribe, read, read);
+}
 
 /**
  * One screen's load: loading, error, refresh and paging flags, answers of overtaken loads dropped,
@@ -81,6 +113,8 @@ function useLoadEngine<T>(
   const [generation] = useState(() => new RequestGeneration());
   // The ticket of the latest reload or refresh: a next page belongs to it and is dropped with it.
   const listTicket = useRef(0);
+  // Nothing is asked again for a new language before the first load has started.
+  const started = useRef(false);
 
   const update = useCallback((change: Partial<LoadState<T>>) => {
     stateRef.current = { ...stateRef.current, ...change };
@@ -89,6 +123,7 @@ function useLoadEngine<T>(
 
   const run = useCallback(
     async (mode: Mode, { clear = false }: { clear?: boolean } = {}) => {
+      started.current = true;
       let ticket: number;
       if (mode === 'more') {
         ticket = listTicket.current;
@@ -97,18 +132,26 @@ function useLoadEngine<T>(
       } else {
         ticket = generation.next();
         listTicket.current = ticket;
-        update({
-          ...IDLE,
-          error: undefined,
-          ...(mode === 'refresh' ? { refreshing: true } : { loading: true }),
-          ...(clear ? { data: undefined } : {}),
-        });
+        if (mode === 'language') {
+          // A next page of the old language is dropped with its list.
+          if (stateRef.current.loadingMore) update({ loadingMore: false });
+        } else {
+          update({
+            ...IDLE,
+            error: undefined,
+            ...(mode === 'refresh' ? { refreshing: true } : { loading: true }),
+            ...(clear ? { data: undefined } : {}),
+          });
+        }
       }
       let next: T;
       try {
         next = await loadRef.current(mode, stateRef.current.data);
       } catch (error) {
         if (!generation.isCurrent(ticket)) return;
+        // What is on screen stays as it was: the shopper asked for nothing and is told nothing.
+        if (mode === 'language' && (error instanceof ApiException || error instanceof UnreadableAnswer))
+          return;
         if (error instanceof ApiException) {
           update({ ...IDLE, error: error.firstError });
         } else if (error instanceof UnreadableAnswer && unreadableRef.current !== undefined) {
@@ -136,6 +179,20 @@ function useLoadEngine<T>(
       generation.invalidate();
     };
   }, [run, generation]);
+
+  // A new language: what is shown (or on its way) is asked for again in it. A load still out in
+  // the old language is overtaken and dropped; shown data stays until the new answer replaces it.
+  const language = useStoreLanguage();
+  const languageRef = useRef(language);
+  useEffect(() => {
+    if (languageRef.current === language) return;
+    languageRef.current = language;
+    if (!started.current) return;
+    const { data, loading, refreshing } = stateRef.current;
+    if (loading) void run('reload');
+    else if (refreshing) void run('refresh');
+    else if (data !== undefined) void run('language');
+  }, [language, run]);
 
   const setData = useCallback(
     (next: T | ((previous: T | undefined) => T)) => {

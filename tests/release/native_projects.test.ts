@@ -185,6 +185,22 @@ describe('Android', () => {
     line(manifest(), pattern, setting, 'AndroidManifest.xml');
   });
 
+  test('links open the app: the nuvra scheme, and the store’s https address verified (app links)', () => {
+    const text = manifest();
+    line(text, /<data android:scheme="nuvra"\/>/, 'app scheme', 'AndroidManifest.xml');
+    const filters = text.split('<intent-filter').slice(1);
+    const verified = filters.find((filter) => /android:autoVerify="true"/.test(filter.split('>')[0]));
+    expect(verified).toBeDefined();
+    expect(verified).toMatch(/<action android:name="android\.intent\.action\.VIEW"\/>/);
+    expect(verified).toMatch(/<category android:name="android\.intent\.category\.BROWSABLE"\/>/);
+    expect(verified).toMatch(
+      /<data android:scheme="https" android:host="shop\.example\.com" android:pathPrefix="\/products\/"\/>/,
+    );
+    // The API and the pictures under the same address stay with the browser.
+    expect(verified).not.toMatch(/pathPrefix="\/api/);
+    line(text, /android:autoVerify="true"/, 'verified app links', 'AndroidManifest.xml');
+  });
+
   test('release builds carry no cleartext permission, in the manifest or a network security config', () => {
     const text = manifest();
     expect(text).not.toMatch(/android:usesCleartextTraffic="true"/);
@@ -339,6 +355,19 @@ describe('iOS', () => {
       /^CFBundleDisplayName = "نوفرا";$/,
       'name in Arabic',
       'ar.lproj/InfoPlist.strings',
+    );
+  });
+
+  test('links open the app: the nuvra scheme, and the store’s address as an associated domain', () => {
+    const types = infoPlist().CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+    expect(types.flatMap((type) => type.CFBundleURLSchemes)).toContain('nuvra');
+    const entitlements = plist.parse(file('ios', appName, `${appName}.entitlements`)) as Json;
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:shop.example.com']);
+    show(
+      'associated domains',
+      `${appName}.entitlements`,
+      'com.apple.developer.associated-domains',
+      entitlements['com.apple.developer.associated-domains'],
     );
   });
 

@@ -5,7 +5,7 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 import { palette, shapes, tones } from '../../core/theme';
 import { useTr } from '../../core/tr';
 import type { Address } from '../../models/models';
-import { AppText } from '../../widgets/text';
+import { AppText, useScaledTextStyle } from '../../widgets/text';
 
 export interface AddressCardProps {
   address: Address;
@@ -22,6 +22,7 @@ export const AddressCard = memo(function AddressCard({
   onSetDefault,
 }: AddressCardProps) {
   const tr = useTr();
+  const setDefaultLabel = useScaledTextStyle(styles.setDefault);
   const title = address.label ? address.label : address.fullName;
   return (
     <View style={styles.card}>
@@ -45,7 +46,7 @@ export const AddressCard = memo(function AddressCard({
       ) : null}
       <View style={styles.actions}>
         {!address.isDefaultShipping ? (
-          <Button mode="text" compact onPress={() => onSetDefault(address)} labelStyle={styles.setDefault}>
+          <Button mode="text" compact onPress={() => onSetDefault(address)} labelStyle={setDefaultLabel}>
             {tr('Set as default', 'تعيين كافتراضي')}
           </Button>
         ) : null}

@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { createAddress, updateAddress } from '../../api/addresses';
+import { createAddress, fetchAddressBook, updateAddress } from '../../api/addresses';
 import { ApiClient, ApiException, type JsonObject } from '../../core/api_client';
 import { useRead } from '../../core/registry';
 import { COUNTRY_CODE } from '../../core/store_constants';
@@ -11,15 +11,19 @@ import { useTr } from '../../core/tr';
 import type { Address } from '../../models/models';
 import { useScreenResult } from '../../navigation/routes';
 import {
+  addressFieldOrder,
   AddressFields,
   addressFieldsOf,
   type AddressFieldName,
   type AddressFieldValues,
 } from '../../widgets/address_fields';
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
+import { ErrorState, LoadingView } from '../../widgets/common';
 import { AppButton, AppTextField } from '../../widgets/fields';
+import { FormScrollView, useFormFields, type FormScrollHandle } from '../../widgets/form';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
+import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
 
 /** The field error under an empty required field; the same English text in both languages. */
@@ -62,6 +66,8 @@ export function addressBody(fields: EditorFields, isDefaultShipping: boolean): J
   };
 }
 
+const EDITOR_ORDER: readonly EditorFieldName[] = ['label', ...addressFieldOrder('book')];
+
 export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
   const under = useScrolledUnder();
   const tr = useTr();
@@ -79,12 +85,14 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
   const [isDefaultShipping, setIsDefaultShipping] = useState(false);
   const [saving, setSaving] = useState(false);
 
+  const scroll = useRef<FormScrollHandle>(null);
+  const form = useFormFields<EditorFieldName>(EDITOR_ORDER, scroll);
   const set = (name: EditorFieldName, text: string) => setFields((current) => ({ ...current, [name]: text }));
 
   const _save = async () => {
     const found = validateAddress(fields);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (form.refuse(found)) return;
     Keyboard.dismiss();
     setSaving(true);
     const body = addressBody(fields, isDefaultShipping);
@@ -99,6 +107,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
       setSaving(false);
     }
   };
+  const field = form.chain(() => void _save());
 
   const checkLabel = tr('Set as default shipping address', 'تعيين كعنوان الشحن الافتراضي');
   return (
@@ -108,12 +117,9 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         back
         elevated={under.scrolledUnder}
       />
-      <ScrollView
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-        {...under.scrollProps}
-      >
+      <FormScrollView ref={scroll} contentContainerStyle={styles.form} {...under.scrollProps}>
         <AppTextField
+          {...field('label')}
           label={tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)')}
           value={fields.label}
           onChangeText={(text) => set('label', text)}
@@ -121,7 +127,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
           autoCorrect={false}
           autoCapitalize="words"
         />
-        <AddressFields purpose="book" values={fields} errors={errors} onChange={set} />
+        <AddressFields purpose="book" values={fields} errors={errors} onChange={set} chain={field} />
         <Pressable
           onPress={() => setIsDefaultShipping((value) => !value)}
           accessibilityRole="checkbox"
@@ -141,7 +147,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
           {tr('Save address', 'حفظ العنوان')}
         </AppButton>
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }
@@ -153,3 +159,32 @@ const styles = StyleSheet.create({
   checkLabel: { flex: 1, fontSize: 14, color: palette.ink },
   save: { marginTop: 4 },
 });
+
+/**
+ * The editor for an address named by its id (a page opened from its address): the book is read,
+ * then the address is edited as if opened from the book.
+ */
+export function AddressEditorByIdScreen({ id }: { id: string }) {
+  const tr = useTr();
+  const api = useRead(ApiClient);
+  const book = useLoad(() => fetchAddressBook(api));
+  const address = book.data?.find((entry) => String(entry.id) === id);
+  if (address !== undefined) return <AddressEditorScreen address={address} />;
+  let body: ReactNode;
+  if (book.loading) body = <LoadingView />;
+  else if (book.error !== undefined)
+    body = <ErrorState message={book.error} onRetry={() => void book.reload()} />;
+  else
+    body = (
+      <ErrorState
+        message={tr('This address is not in your address book.', 'هذا العنوان غير موجود في دفتر عناوينك.')}
+        onRetry={() => void book.reload()}
+      />
+    );
+  return (
+    <View style={styles.fill}>
+      <AppBar title={tr('Edit address', 'تعديل العنوان')} back />
+      {body}
+    </View>
+  );
+}

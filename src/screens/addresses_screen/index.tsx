@@ -1,3 +1,9 @@
 export { AddressesScreen } from './address_book';
-export { AddressEditorScreen, REQUIRED, addressBody, validateAddress } from './address_editor';
+export {
+  AddressEditorByIdScreen,
+  AddressEditorScreen,
+  REQUIRED,
+  addressBody,
+  validateAddress,
+} from './address_editor';
 export type { AddressEditorScreenProps, EditorFields } from './address_editor';

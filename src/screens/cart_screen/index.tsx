@@ -130,7 +130,7 @@ export function CartScreen() {
   const _openProduct = useCallback(
     (item: CartItem) => {
       const product = productFromCartItem(item);
-      if (product) navigation.push('Product', { product });
+      if (product) navigation.push('Product', { slug: product.slug, product });
     },
     [navigation],
   );

@@ -74,3 +74,38 @@ export function isRecentOrder(placedAt: string | undefined, now: number): boolea
   const placed = Date.parse(placedAt);
   return Number.isFinite(placed) && Math.abs(now - placed) <= RECENT_ORDER_MS;
 }
+
+/** Where a browser tab keeps the checkout's typed contact and address while the checkout is open. */
+export const CHECKOUT_DRAFT_KEY = 'nuvra_checkout_draft';
+
+/** The typed contact and address kept across a reload, and the saved address they came from. */
+export interface CheckoutDraft {
+  fields: AddressFieldValues;
+  addressId: number | undefined;
+}
+
+const FIELD_NAMES: readonly AddressFieldName[] = [
+  'firstName',
+  'lastName',
+  'phone',
+  'email',
+  'line1',
+  'line2',
+  'city',
+  'state',
+  'postal',
+];
+
+/** A kept draft read back: the form's own fields as text, nothing else; `undefined` when unusable. */
+export function readCheckoutDraft(kept: unknown): CheckoutDraft | undefined {
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const { fields, addressId } = kept as { fields?: unknown; addressId?: unknown };
+  if (typeof fields !== 'object' || fields === null) return undefined;
+  const read = {} as AddressFieldValues;
+  for (const name of FIELD_NAMES) {
+    const value = (fields as Record<string, unknown>)[name];
+    read[name] = typeof value === 'string' ? value : '';
+  }
+  if (FIELD_NAMES.every((name) => read[name] === '')) return undefined;
+  return { fields: read, addressId: Number.isSafeInteger(addressId) ? (addressId as number) : undefined };
+}

@@ -6,6 +6,7 @@ import { fetchAddresses } from '../../api/addresses';
 import { fetchCartTotals, fetchCheckoutQuote, placeOrder } from '../../api/checkout';
 import { fetchOrders } from '../../api/orders';
 import { ApiClient, ApiException, isClearRefusal, type JsonObject } from '../../core/api_client';
+import { pageSession } from '../../core/page_session';
 import { useRead, useWatch } from '../../core/registry';
 import { palette, tones } from '../../core/theme';
 import { useTr } from '../../core/tr';
@@ -14,6 +15,7 @@ import { useAppNavigation, useScreenResult } from '../../navigation/routes';
 import { AuthController } from '../../state/auth_controller';
 import { CartController } from '../../state/cart_controller';
 import {
+  addressFieldOrder,
   EMPTY_ADDRESS_FIELDS,
   type AddressFieldErrors,
   type AddressFieldName,
@@ -22,12 +24,21 @@ import {
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView } from '../../widgets/common';
 import { AppButton, AppTextField } from '../../widgets/fields';
+import { FormScrollView, useFormFields, type FormScrollHandle } from '../../widgets/form';
 import { SectionTitle } from '../../widgets/section_title';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
-import { addressPayload, isRecentOrder, splitName, validate, type LostAnswerLead } from './checkout_form';
+import {
+  addressPayload,
+  CHECKOUT_DRAFT_KEY,
+  isRecentOrder,
+  readCheckoutDraft,
+  splitName,
+  validate,
+  type LostAnswerLead,
+} from './checkout_form';
 import { MethodSections } from './methods';
 import { OrderSummary } from './order_summary';
 import { LostAnswerView, SuccessView } from './outcome_views';
@@ -48,11 +59,13 @@ export function CheckoutScreen() {
   const { close } = useScreenResult<boolean>();
   const isMounted = useMounted();
 
-  const [fields, setFields] = useState<AddressFieldValues>(EMPTY_ADDRESS_FIELDS);
+  // What the shopper typed before the browser tab was reloaded comes back, in place of prefills.
+  const [draft] = useState(() => readCheckoutDraft(pageSession.read(CHECKOUT_DRAFT_KEY)));
+  const [fields, setFields] = useState<AddressFieldValues>(draft?.fields ?? EMPTY_ADDRESS_FIELDS);
   const [note, setNote] = useState('');
   const [fieldErrors, setFieldErrors] = useState<AddressFieldErrors>({});
   const [addresses, setAddresses] = useState<readonly Address[]>([]);
-  const [selectedAddressId, setSelectedAddressId] = useState<number | undefined>(undefined);
+  const [selectedAddressId, setSelectedAddressId] = useState<number | undefined>(draft?.addressId);
   const [shippingMethodId, setShippingMethodIdState] = useState<number | undefined>(undefined);
   const [paymentMethod, setPaymentMethodState] = useState<string | undefined>(undefined);
   const [placing, setPlacing] = useState(false);
@@ -65,6 +78,10 @@ export function CheckoutScreen() {
   const shippingRef = useRef<number | undefined>(undefined);
   const paymentRef = useRef<string | undefined>(undefined);
   const placingRef = useRef(false);
+  const scroll = useRef<FormScrollHandle>(null);
+  const form = useFormFields<CheckoutField>(CHECKOUT_ORDER, scroll);
+  // The note ends the chain: its return key starts a new line, so no key places the order.
+  const field = form.chain(() => undefined);
 
   const setShippingMethodId = (id: number | undefined) => {
     shippingRef.current = id;
@@ -124,12 +141,12 @@ export function CheckoutScreen() {
       return;
     }
     setAddresses(list);
-    if (list.length > 0) _applyAddress(list[0]);
+    if (list.length > 0 && draft === undefined) _applyAddress(list[0]);
   };
 
   const _init = async () => {
     const user = authReader.user;
-    if (user) {
+    if (user && draft === undefined) {
       const { firstName, lastName } = splitName(user.name);
       setFields((previous) => ({
         ...previous,
@@ -143,6 +160,15 @@ export function CheckoutScreen() {
     if (!isMounted()) return;
     if (authReader.user) await _loadAddresses();
   };
+
+  // Kept while the checkout is open; gone once the order is placed (or probably placed) and once
+  // the checkout is left.
+  const done = placed !== undefined || lostAnswer !== undefined;
+  useEffect(() => {
+    if (done) pageSession.remove(CHECKOUT_DRAFT_KEY);
+    else pageSession.write(CHECKOUT_DRAFT_KEY, { fields, addressId: selectedAddressId });
+  }, [done, fields, selectedAddressId]);
+  useEffect(() => () => pageSession.remove(CHECKOUT_DRAFT_KEY), []);
 
   const initRef = useRef(_init);
   useEffect(() => {
@@ -160,7 +186,7 @@ export function CheckoutScreen() {
     if (placingRef.current) return;
     const errors = validate(fields);
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
+    if (form.refuse(errors)) return;
     const payment = paymentRef.current;
     if (payment === undefined) {
       showSnack(tr('Choose a payment method.', 'اختر طريقة الدفع.'));
@@ -298,11 +324,7 @@ export function CheckoutScreen() {
     body = <LoadingView />;
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-        {...under.scrollProps}
-      >
+      <FormScrollView ref={scroll} contentContainerStyle={styles.form} {...under.scrollProps}>
         <ShippingSection
           addresses={addresses}
           selectedAddressId={selectedAddressId}
@@ -313,6 +335,7 @@ export function CheckoutScreen() {
           signedIn={auth.user !== undefined}
           saveAddress={saveAddress}
           onToggleSave={() => setSaveAddress((value) => !value)}
+          chain={field}
         />
 
         <MethodSections
@@ -330,6 +353,7 @@ export function CheckoutScreen() {
           label={tr('Order note (optional)', 'ملاحظة الطلب (اختياري)')}
           value={note}
           onChangeText={setNote}
+          ref={form.ref('note')}
           multiline
           numberOfLines={2}
           autoCapitalize="sentences"
@@ -350,7 +374,7 @@ export function CheckoutScreen() {
             'بتأكيد هذا الطلب فإنك توافق على شروطنا وسياسة الخصوصية.',
           )}
         </AppText>
-      </ScrollView>
+      </FormScrollView>
     );
   }
 
@@ -366,6 +390,9 @@ export function CheckoutScreen() {
     </View>
   );
 }
+
+type CheckoutField = AddressFieldName | 'note';
+const CHECKOUT_ORDER: readonly CheckoutField[] = [...addressFieldOrder('checkout'), 'note'];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },

@@ -8,6 +8,7 @@ import {
   AddressFields,
   type AddressFieldErrors,
   type AddressFieldName,
+  type AddressFieldsProps,
   type AddressFieldValues,
 } from '../../widgets/address_fields';
 import { ChoiceChip } from '../../widgets/choice_chip';
@@ -24,6 +25,7 @@ export interface ShippingSectionProps {
   signedIn: boolean;
   saveAddress: boolean;
   onToggleSave: () => void;
+  chain?: AddressFieldsProps['chain'];
 }
 
 /**
@@ -40,6 +42,7 @@ export function ShippingSection({
   signedIn,
   saveAddress,
   onToggleSave,
+  chain,
 }: ShippingSectionProps) {
   const tr = useTr();
   return (
@@ -64,7 +67,13 @@ export function ShippingSection({
       ) : null}
 
       <SectionTitle text={tr('Shipping details', 'بيانات الشحن')} />
-      <AddressFields values={fields} errors={fieldErrors} onChange={onField} purpose="checkout" />
+      <AddressFields
+        values={fields}
+        errors={fieldErrors}
+        onChange={onField}
+        purpose="checkout"
+        chain={chain}
+      />
 
       {signedIn ? (
         <Pressable

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTextScale } from '../../core/font_scale';
 import { palette, tones } from '../../core/theme';
 import { useIsArabic, useTr } from '../../core/tr';
 import type { Banner } from '../../models/models';
@@ -25,6 +26,8 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: 
   const pager = useRef<PagerHandle>(null);
   const [bannerIndex, setBannerIndex] = useState(0);
   const count = banners.length;
+  // The banner's texts take most of its height: a larger font makes it taller with them.
+  const bannerHeight = Math.round(BANNER_HEIGHT * Math.max(1, useTextScale() * 0.8));
 
   const _onDotPressed = useCallback((index: number) => pager.current?.goTo(index), []);
   const dotLabel = useCallback(
@@ -39,7 +42,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: 
         items={banners}
         keyOf={bannerKey}
         renderPage={renderBanner}
-        height={BANNER_HEIGHT}
+        height={bannerHeight}
         viewportFraction={VIEWPORT_FRACTION}
         autoplayMs={AUTOPLAY_PERIOD_MS}
         onPageChange={setBannerIndex}

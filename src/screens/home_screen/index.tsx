@@ -14,6 +14,7 @@ import { useHomeDrawn, useShellSelect } from '../../navigation/shell_context';
 import { useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView, SectionHeader } from '../../widgets/common';
 import { AppText } from '../../widgets/text';
+import { preloadImage } from '../../widgets/preload_image';
 import { useLoad } from '../../widgets/use_load';
 import { useWishlistHeart } from '../../widgets/wishlist_heart';
 import { BannerCarousel } from './banner_carousel';
@@ -43,12 +44,21 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
 
   // ---- what it loads
 
-  const home = useLoad(() => fetchHome(api), { unreadableMessage: UNREADABLE_HOME_MESSAGE });
+  const home = useLoad(
+    async () => {
+      const content = await fetchHome(api);
+      // The first banner is the largest picture of the first screen: asked for with the answer,
+      // not once the carousel has been laid out and drawn.
+      preloadImage(content.banners[0]?.imageUrl);
+      return content;
+    },
+    { unreadableMessage: UNREADABLE_HOME_MESSAGE },
+  );
   const _load = home.reload;
   const { data, error } = home;
 
-  // The first content draws what a phone shows first (banners, categories, the first rail); the
-  // rails below follow in a task of their own once that is on screen, so the first content and
+  // The first content draws what a phone shows first (banners, the categories in view, the first
+  // rail); the other categories and the rails below follow in a task of their own once that is on screen, so the first content and
   // the banner's picture request come sooner. Kept from then on: a refresh redraws it all at once.
   const [belowFold, setBelowFold] = useState(false);
   useEffect(() => {
@@ -90,7 +100,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   );
 
   const _openProduct = useCallback(
-    (product: Product) => navigation.push('Product', { product }),
+    (product: Product) => navigation.push('Product', { slug: product.slug, product }),
     [navigation],
   );
 
@@ -146,7 +156,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
             onAction={onSeeAllCategories}
           />
         </View>
-        <CategoryStrip categories={data.featuredCategories} onTap={onCategory} />
+        <CategoryStrip categories={data.featuredCategories} onTap={onCategory} firstScreenOnly={!belowFold} />
         {rails.slice(0, firstRails)}
         {belowFold ? (
           <>

@@ -1,12 +1,15 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import { useTextScale } from '../../core/font_scale';
 import type { Product } from '../../models/models';
 import { SectionHeader } from '../../widgets/common';
+import { CARD_TEXT_HEIGHT } from '../../widgets/product_grid';
 import { WishlistProductCard } from '../../widgets/wishlist_card';
 
 /** Rail cards drawn at first: what a phone's width shows (162 wide, 12 apart). */
 const RAIL_INITIAL_CARDS = 3;
+const RAIL_HEIGHT = 272;
 
 export interface ProductRailProps {
   title: string;
@@ -26,13 +29,17 @@ export const ProductRail = memo(function ProductRail({
   onTap,
   onWishlist,
 }: ProductRailProps) {
+  // The card's text part grows with the text; its picture keeps its size.
+  const textScale = useTextScale();
+  const cardHeight = RAIL_HEIGHT + Math.ceil(CARD_TEXT_HEIGHT * (textScale - 1));
+  const cardStyle = useMemo(() => [styles.card, { height: cardHeight }], [cardHeight]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
-      <View style={styles.card}>
+      <View style={cardStyle}>
         <WishlistProductCard product={item} onTap={onTap} onWishlist={onWishlist} />
       </View>
     ),
-    [onTap, onWishlist],
+    [onTap, onWishlist, cardStyle],
   );
   if (products.length === 0) return null;
   return (
@@ -46,7 +53,7 @@ export const ProductRail = memo(function ProductRail({
         renderItem={renderItem}
         keyExtractor={productKey}
         showsHorizontalScrollIndicator={false}
-        style={styles.rail}
+        style={[styles.rail, { height: cardHeight }]}
         contentContainerStyle={styles.content}
         initialNumToRender={RAIL_INITIAL_CARDS}
         maxToRenderPerBatch={RAIL_INITIAL_CARDS}
@@ -64,7 +71,7 @@ function productKey(product: Product, index: number): string {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, marginTop: 10, marginBottom: 6 },
-  rail: { height: 272, flexGrow: 0 },
+  rail: { flexGrow: 0 },
   content: { paddingHorizontal: 16, gap: 12 },
-  card: { width: 162, height: 272 },
+  card: { width: 162 },
 });

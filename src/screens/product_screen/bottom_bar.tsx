@@ -97,9 +97,7 @@ const _BarButton = memo(function BarButton({
         ) : icon ? (
           <Icon source={icon} size={18} color={color} />
         ) : null}
-        <AppText numberOfLines={1} style={[styles.label, { color }]}>
-          {label}
-        </AppText>
+        <AppText style={[styles.label, { color }]}>{label}</AppText>
       </View>
     </TouchableRipple>
   );
@@ -117,7 +115,9 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    height: shapes.buttonHeight,
+    // A larger font wraps the label onto a second line and the button grows with it.
+    minHeight: shapes.buttonHeight,
+    paddingVertical: 6,
     borderRadius: shapes.buttonRadius,
     justifyContent: 'center',
   },
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });

@@ -9,14 +9,16 @@ import { ApiClient, ApiException } from '../../core/api_client';
 import { useRead } from '../../core/registry';
 import { tones } from '../../core/theme';
 import { useTr } from '../../core/tr';
-import type { Product, ProductVariant } from '../../models/models';
-import { pushForResult, useAppNavigation } from '../../navigation/routes';
+import { Product, type ProductVariant } from '../../models/models';
+import { productPath, pushForResult, useAppNavigation } from '../../navigation/routes';
 import { AuthController } from '../../state/auth_controller';
 import { CartController } from '../../state/cart_controller';
 import { useScrolledUnder } from '../../widgets/app_bar';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { ErrorState, LoadingView } from '../../widgets/common';
 import { openDialog } from '../../widgets/dialog';
 import type { PagerHandle } from '../../widgets/pager';
+import { shareLink } from '../../widgets/share_link';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useLoad } from '../../widgets/use_load';
@@ -32,11 +34,12 @@ import { ReviewSheet, type _ReviewDraft } from './review_sheet';
 import { ReviewsSection } from './reviews_section';
 import { useReviews } from './use_reviews';
 
-export interface ProductScreenProps {
-  product: Product;
-}
+/** `product`: the record the opening screen already has, shown at once; without it, loaded by `slug`. */
+export type ProductScreenProps = { slug?: string; product: Product } | { slug: string; product?: Product };
 
 const UNBOUNDED_QUANTITY = 99;
+/** Shown when the store's answer for a product opened by its address cannot be read (English in both). */
+const UNREADABLE_PRODUCT = 'The store sent a product the app could not read.';
 
 /** What the shopper has chosen on this screen. */
 interface _ProductScreenState {
@@ -61,7 +64,7 @@ function useScreenState<S extends object>(initial: () => S) {
   return { state, read, update };
 }
 
-export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
+export function ProductScreen({ slug, product: givenProduct }: ProductScreenProps) {
   const under = useScrolledUnder();
   const tr = useTr();
   const store = useStoreText();
@@ -74,6 +77,9 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
   const isMounted = useMounted();
   const closeSheet = useRef<(() => void) | undefined>(undefined);
   const gallery = useRef<PagerHandle>(null);
+  // Opened from an address, the page has only the slug until the store answers.
+  const [initialProduct] = useState(() => givenProduct ?? Product.fromJson({ slug: slug ?? '' }));
+  const known = givenProduct !== undefined;
 
   const { state, read, update } = useScreenState<_ProductScreenState>(() => ({
     variantId: _pickVariant(initialProduct)?.id,
@@ -86,18 +92,23 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
   // The full record, in place of the summary the screen was opened with; a load asks for the
   // product on screen when it starts.
   const shown = useRef(initialProduct);
-  const full = useLoad<Product>(async () => {
-    const asked = shown.current;
-    try {
-      return await fetchProduct(api, asked.slug);
-    } catch (error) {
-      if (!(error instanceof UnreadableAnswer)) throw error;
-      // Read as a product this would blank the one on screen (id 0, price 0); keep it instead.
-      console.warn(error.message);
-      return asked;
-    }
-  });
+  const full = useLoad<Product>(
+    async () => {
+      const asked = shown.current;
+      try {
+        return await fetchProduct(api, asked.slug);
+      } catch (error) {
+        // Opened from an address there is nothing to keep: the page says the answer was unreadable.
+        if (!(error instanceof UnreadableAnswer) || !known) throw error;
+        // Read as a product this would blank the one on screen (id 0, price 0); keep it instead.
+        console.warn(error.message);
+        return asked;
+      }
+    },
+    { unreadableMessage: UNREADABLE_PRODUCT },
+  );
   const product = full.data ?? initialProduct;
+  const shownRecord = known || full.data !== undefined;
   useLayoutEffect(() => {
     shown.current = product;
   }, [product]);
@@ -122,7 +133,7 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
 
   const _openCart = useCallback(() => navigation.push('Cart'), [navigation]);
   const _openRelated = useCallback(
-    (related: Product) => navigation.push('Product', { product: related }),
+    (related: Product) => navigation.push('Product', { slug: related.slug, product: related }),
     [navigation],
   );
   const _signIn = useCallback(() => pushForResult<boolean>(navigation, 'Auth'), [navigation]);
@@ -226,16 +237,43 @@ export function ProductScreen({ product: initialProduct }: ProductScreenProps) {
   const stockCount = variant ? variant.stockQuantity : product.stockQuantity;
   const maxQuantity = stockCount <= 0 ? UNBOUNDED_QUANTITY : stockCount;
   const title = product.brand ? store(product.brand.name) : tr('Product', 'المنتج');
+  const onShare = useCallback(() => {
+    const shown = full.current() ?? initialProduct;
+    void shareLink({ path: productPath(shown.slug), title: shown.name }).then((outcome) => {
+      if (outcome === 'copied') showSnack(tr('Link copied', 'تم نسخ الرابط'));
+      else if (outcome === 'failed') showSnack(tr('Could not share the link', 'تعذّرت مشاركة الرابط'));
+    });
+  }, [full, initialProduct, tr]);
+
+  const appBar = (
+    <ProductAppBar
+      title={title}
+      pageTitle={shownRecord ? product.name || title : undefined}
+      productId={product.id}
+      elevated={under.scrolledUnder}
+      onToggleWishlist={onToggleWishlist}
+      onOpenCart={_openCart}
+      onShare={onShare}
+    />
+  );
+
+  if (!shownRecord) {
+    // Nothing to show of the product yet: its page waits for the store, or offers to ask again.
+    return (
+      <View style={styles.fill}>
+        {appBar}
+        {full.error !== undefined && !full.loading ? (
+          <ErrorState message={full.error} onRetry={() => void full.reload()} />
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.fill}>
-      <ProductAppBar
-        title={title}
-        productId={product.id}
-        elevated={under.scrolledUnder}
-        onToggleWishlist={onToggleWishlist}
-        onOpenCart={_openCart}
-      />
+      {appBar}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}

@@ -10,29 +10,42 @@ import { AppBar } from '../../widgets/app_bar';
 
 export interface ProductAppBarProps {
   title: string;
+  /** The page's name for the browser: the product's name. */
+  pageTitle?: string;
   productId: number;
   elevated: boolean;
   onToggleWishlist: () => void;
   onOpenCart: () => void;
+  onShare: () => void;
 }
 
 /** The title bar: back, the brand as title, the heart (following the wishlist) and the cart. */
 export const ProductAppBar = memo(function ProductAppBar({
   title,
+  pageTitle,
   productId,
   elevated,
   onToggleWishlist,
   onOpenCart,
+  onShare,
 }: ProductAppBarProps) {
   const tr = useTr();
   const wishlisted = useWatchSelect(WishlistController, (list) => list.isWishlisted(productId));
   return (
     <AppBar
       title={title}
+      pageTitle={pageTitle}
       back
       elevated={elevated}
       actions={
         <>
+          <IconButton
+            icon="share-variant-outline"
+            iconColor={palette.ink}
+            onPress={onShare}
+            accessibilityLabel={tr('Share', 'مشاركة')}
+            style={styles.icon}
+          />
           <IconButton
             icon={wishlisted ? 'heart' : 'heart-outline'}
             iconColor={wishlisted ? palette.danger : palette.ink}

@@ -5,8 +5,11 @@ import { IconButton } from 'react-native-paper';
 import { palette, tones } from '../../core/theme';
 import { useTr } from '../../core/tr';
 import { AppButton, AppTextField } from '../../widgets/fields';
+import { useFormFields } from '../../widgets/form';
 import { AppText } from '../../widgets/text';
 import { starsLabel } from './product_rules';
+
+const REVIEW_ORDER = ['title', 'body'] as const;
 
 /** What the review sheet hands back. */
 export interface _ReviewDraft {
@@ -25,6 +28,10 @@ export const ReviewSheet = memo(function ReviewSheet({
   const [rating, setRating] = useState(5);
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
+  const submit = () => onSubmit({ rating, title: title.trim(), body: body.trim() });
+  // The title's return key moves on to the review; the review's own starts a new line.
+  const fields = useFormFields<'title' | 'body'>(REVIEW_ORDER);
+  const field = fields.chain(submit);
   return (
     <View style={styles.sheet}>
       <AppText style={styles.title}>{tr('Write a review', 'اكتب تقييماً')}</AppText>
@@ -46,22 +53,21 @@ export const ReviewSheet = memo(function ReviewSheet({
         label={tr('Title (optional)', 'العنوان (اختياري)')}
         value={title}
         onChangeText={setTitle}
-        returnKeyType="next"
+        {...field('title')}
         containerStyle={styles.field}
       />
       <AppTextField
         label={tr('Your review', 'تقييمك')}
         value={body}
         onChangeText={setBody}
+        ref={fields.ref('body')}
         multiline
         numberOfLines={3}
         style={styles.body}
         textAlignVertical="top"
         containerStyle={styles.field}
       />
-      <AppButton onPress={() => onSubmit({ rating, title: title.trim(), body: body.trim() })}>
-        {tr('Submit review', 'إرسال التقييم')}
-      </AppButton>
+      <AppButton onPress={submit}>{tr('Submit review', 'إرسال التقييم')}</AppButton>
     </View>
   );
 });

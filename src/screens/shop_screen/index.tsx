@@ -20,7 +20,7 @@ import { useRead } from '../../core/registry';
 import { palette } from '../../core/theme';
 import { useIsArabic, useTr } from '../../core/tr';
 import type { Product } from '../../models/models';
-import { pushForResult, useAppNavigation } from '../../navigation/routes';
+import { pushForResult, useAppNavigation, type ShopAddress } from '../../navigation/routes';
 import { AppBar } from '../../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../../widgets/common';
 import {
@@ -71,6 +71,25 @@ interface ProductFilter {
   q: string;
 }
 
+const SORT_KEYS = new Set<string>(SORT_OPTIONS.map((option) => option.key));
+
+/**
+ * The filter the page's address asks for. A category left out of it is the one the screen was
+ * opened on; an empty one is "All".
+ */
+function addressedFilter(
+  address: ShopAddress | undefined,
+  initialCategory: string | undefined,
+): ProductFilter {
+  const category = address?.category !== undefined ? address.category || undefined : initialCategory;
+  const sort =
+    address?.sort !== undefined && SORT_KEYS.has(address.sort) ? (address.sort as SortKey) : 'latest';
+  return { category, sort, q: address?.q?.trim() ?? '' };
+}
+
+const sameFilter = (a: ProductFilter, b: ProductFilter) =>
+  a.category === b.category && a.sort === b.sort && a.q === b.q;
+
 export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenProps) {
   const tr = useTr();
   const isArabic = useIsArabic();
@@ -80,19 +99,28 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   const screenSize = useWindowDimensions();
   const cellsShown = useShownOnce(navigation);
 
-  // Handlers change the filter and load at once, before the next render: the load reads the ref.
-  const [filter, setFilterState] = useState<ProductFilter>({
-    category: initialCategory,
-    sort: 'latest',
-    q: '',
-  });
-  const filterRef = useRef(filter);
-  const setFilter = useCallback((change: Partial<ProductFilter>) => {
-    filterRef.current = { ...filterRef.current, ...change };
-    setFilterState(filterRef.current);
-  }, []);
+  // The filter is the page's address: it starts from it, is written back to it, and follows it.
+  const address = route.params as ShopAddress | undefined;
+  const asked = addressedFilter(address, initialCategory);
 
-  const [searchText, setSearchText] = useState('');
+  // Handlers change the filter and load at once, before the next render: the load reads the ref.
+  const [filter, setFilterState] = useState<ProductFilter>(asked);
+  const filterRef = useRef(filter);
+  const setFilter = useCallback(
+    (change: Partial<ProductFilter>) => {
+      filterRef.current = { ...filterRef.current, ...change };
+      setFilterState(filterRef.current);
+      const { category, q, sort } = filterRef.current;
+      navigation.setParams({
+        category: category ?? '',
+        q: q || undefined,
+        sort: sort === 'latest' ? undefined : sort,
+      });
+    },
+    [navigation],
+  );
+
+  const [searchText, setSearchText] = useState(asked.q);
   const [gridWidth, setGridWidth] = useState(screenSize.width);
   const [gridScrolled, setGridScrolled] = useState(false);
   const searchInput = useRef<TextInput>(null);
@@ -104,8 +132,11 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
 
   // Categories first, then the first page, both once the first frame is drawn.
   const categories = useLoad(() => fetchCategories(api), { unreadableMessage: UNREADABLE_CATEGORIES });
+  // Until the first page is asked for, a new filter needs no load of its own: that one reads it.
+  const firstAsked = useRef(false);
   const products = usePagedLoad(
     (page) => {
+      firstAsked.current = true;
       const { sort, q, category } = filterRef.current;
       return fetchProducts(api, { page, sort, search: q, category });
     },
@@ -133,6 +164,20 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
     gridOffset.current = { columns: 0, y: 0 };
     return reload({ clear: true });
   }, [reload]);
+
+  // An address changed from outside (a link opened while the app runs): the grid follows it.
+  const askedCategory = asked.category;
+  const askedQ = asked.q;
+  const askedSort = asked.sort;
+  useEffect(() => {
+    const next = { category: askedCategory, q: askedQ, sort: askedSort };
+    if (sameFilter(next, filterRef.current)) return;
+    if (debounce.current !== undefined) clearTimeout(debounce.current);
+    debounce.current = undefined;
+    setSearchText(next.q);
+    setFilter(next);
+    if (firstAsked.current) void _loadProducts();
+  }, [askedCategory, askedQ, askedSort, setFilter, _loadProducts]);
 
   const _onSearchChanged = useCallback(
     (text: string) => {
@@ -181,7 +226,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   );
 
   const _openProduct = useCallback(
-    (product: Product) => navigation.push('Product', { product }),
+    (product: Product) => navigation.push('Product', { slug: product.slug, product }),
     [navigation],
   );
 

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import { palette, shapes } from '../../core/theme';
+import { useScaledTextStyle } from '../../widgets/text';
 
 export interface SearchFieldProps {
   inputRef: RefObject<TextInput | null>;
@@ -23,6 +24,7 @@ export const SearchField = memo(function SearchField({
   isArabic,
 }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
+  const inputText = useScaledTextStyle(styles.inputText);
   return (
     <View style={[styles.field, focused ? styles.fieldFocused : null]}>
       <Icon source="magnify" size={20} color={palette.muted} />
@@ -37,7 +39,7 @@ export const SearchField = memo(function SearchField({
         accessibilityLabel={placeholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.input, isArabic ? styles.rtlInput : styles.ltrInput]}
+        style={[styles.input, inputText, isArabic ? styles.rtlInput : styles.ltrInput]}
       />
       {value !== '' ? (
         <IconButton
@@ -56,7 +58,7 @@ export const SearchField = memo(function SearchField({
 const styles = StyleSheet.create({
   field: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.surface,
@@ -69,12 +71,12 @@ const styles = StyleSheet.create({
   fieldFocused: { borderWidth: 1.5, borderColor: palette.primary, paddingHorizontal: 11.5 },
   input: {
     flex: 1,
-    height: '100%',
-    fontSize: 15,
+    alignSelf: 'stretch',
     color: palette.ink,
     paddingVertical: 0,
     outlineWidth: 0,
   },
+  inputText: { fontSize: 15 },
   ltrInput: { textAlign: 'left', writingDirection: 'ltr' },
   rtlInput: { textAlign: 'right', writingDirection: 'rtl' },
   clearButton: { margin: 0, width: 44, height: 44 },
