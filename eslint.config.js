@@ -12,6 +12,13 @@ const PAPER_SPINNER = {
   message: "Use Spinner from src/widgets/spinner: on the web, Paper's ring re-renders on every frame.",
 };
 
+// One place reads the window's size; screens, widgets and the navigation ask it for the layout.
+const WINDOW_SIZE = {
+  name: 'react-native',
+  importNames: ['useWindowDimensions', 'Dimensions'],
+  message: 'Read the window through useScreenLayout (src/widgets/layout.tsx), the one width mechanism.',
+};
+
 const NO_SECRET_LOGS = {
   selector:
     "CallExpression[callee.object.name='console'] Identifier[name=/^(token|cartToken|password|authToken)$/]",
@@ -46,9 +53,17 @@ const NO_API_PATHS = [
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
-function restrictImports(patterns) {
-  return ['error', { paths: [PAPER_SPINNER], patterns }];
+function restrictImports(patterns, paths = [PAPER_SPINNER, WINDOW_SIZE]) {
+  return ['error', { paths, patterns }];
 }
+
+const LOWER_LAYERS = [
+  { group: ['**/screens', '**/screens/**'], message: 'Only src/navigation imports a screen.' },
+  {
+    group: ['**/navigation/**', '!@react-navigation/**'],
+    message: 'Layers below the screens do not import src/navigation.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -81,14 +96,19 @@ module.exports = defineConfig([
     // The lower layers never reach up to the screens or the navigation that holds them.
     files: ['src/core/**', 'src/models/**', 'src/api/**', 'src/state/**', 'src/widgets/**'],
     rules: {
-      'no-restricted-imports': restrictImports([
-        { group: ['**/screens', '**/screens/**'], message: 'Only src/navigation imports a screen.' },
-        {
-          group: ['**/navigation/**', '!@react-navigation/**'],
-          message: 'Layers below the screens do not import src/navigation.',
-        },
-      ]),
+      'no-restricted-imports': restrictImports(LOWER_LAYERS, [PAPER_SPINNER]),
     },
+  },
+  {
+    // Widgets ask the width widget for the window's size; it alone reads it (core reads the font scale).
+    files: ['src/widgets/**'],
+    ignores: [...TESTS, 'src/widgets/layout.tsx'],
+    rules: { 'no-restricted-imports': restrictImports(LOWER_LAYERS) },
+  },
+  {
+    files: ['src/navigation/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports([]) },
   },
   {
     // A screen imports no other screen and nothing of the shell or the stack; the route table and

@@ -116,16 +116,12 @@ test('scrolling the shop loads the pages in turn and keeps the mounted cards bou
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const lastName = all[all.length - 1];
   const last = grid.getByText(lastName, { exact: true });
-  await expect
-    .poll(
-      async () => {
-        if (await last.isVisible()) return true;
-        await page.mouse.wheel(0, 600);
-        return false;
-      },
-      { timeout: 20_000, intervals: [60] },
-    )
-    .toBe(true);
+  // The wheel is paced like a hand's, so the list gets to draw between turns.
+  for (let i = 0; i < 80 && !(await last.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(60);
+  }
+  await expect(last).toBeVisible();
   expect(productQueries(requests).map((q) => q.page)).toEqual(['1', '2', '3']);
   const mounted = await cards(page).count();
   expect(mounted).toBeLessThan(all.length);

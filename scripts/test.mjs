@@ -24,10 +24,9 @@ try {
 // The same default as playwright.config.ts: the first journey worker's port, the one built for.
 const e2ePort = process.env.E2E_PORT ?? '8799';
 
-// Some of Jest's screen suites fail when starved of CPU. The steps beside Jest run at a lower
-// priority and take what it leaves, so Jest gets about the machine it had when it ran alone; the
-// journeys, which follow the build, keep the usual priority.
-const BESIDE_JEST = 10;
+// Every step runs at the usual priority: the screen suites wait for what they check, so a busy
+// machine slows them without failing them, and a lower priority for the steps beside Jest made the
+// whole run longer (ESLint, the longest step, waited) with Jest no faster.
 
 // The steps write to pipes; on a terminal their colours are kept.
 const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
@@ -37,21 +36,18 @@ const plan = [
     name: 'typecheck',
     file: bin('tsc'),
     args: ['--noEmit', ...(process.stdout.isTTY ? ['--pretty'] : [])],
-    nice: BESIDE_JEST,
   },
   {
     name: 'ESLint',
     file: bin('eslint'),
     args: ['.', '--max-warnings', '0'],
     env: colour,
-    nice: BESIDE_JEST,
   },
   {
     name: 'layout (Prettier)',
     file: bin('prettier'),
     args: ['--check', '.'],
     env: colour,
-    nice: BESIDE_JEST,
   },
   { name: 'Jest', file: bin('jest'), args: ['--ci'], env: colour },
   {
@@ -61,7 +57,6 @@ const plan = [
     file: process.execPath,
     args: [join(root, 'scripts', 'build_web.mjs')],
     env: { EXPO_PUBLIC_API_BASE_URL: storeAddress(e2ePort), WEB_OUT_DIR: E2E_OUT_DIR, ...colour },
-    nice: BESIDE_JEST,
   },
   {
     name: 'browser journeys',

@@ -16,6 +16,7 @@ import { ShopScreen } from '../screens/shop_screen';
 import { WishlistScreen } from '../screens/wishlist_screen';
 import { CartController } from '../state/cart_controller';
 import { announce } from '../widgets/announce';
+import { useScreenLayout } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext } from './shell_context';
 
@@ -67,6 +68,7 @@ function ShellBar({
   // The bar follows the count alone, not every cart notification.
   const itemsCount = useWatchSelect(CartController, (cart) => cart.cart?.itemsCount ?? 0);
   const insets = useSafeAreaInsets();
+  const { wide } = useScreenLayout();
   const labelGrowth = Math.ceil(TAB_LABEL_LINE * (Math.min(useTextScale(), TAB_LABEL_MAX_SCALE) - 1));
   const badge = cartBadgeLabel(itemsCount);
   useAnnouncedCount(itemsCount, tr);
@@ -107,6 +109,9 @@ function ShellBar({
             ) : null}
           </View>
         )}
+        // Wider than a phone the destinations keep their phone spacing, centred, rather than
+        // spreading across the window.
+        compact={wide}
         activeIndicatorStyle={styles.indicator}
         activeColor={palette.primary}
         inactiveColor={palette.muted}

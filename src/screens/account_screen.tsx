@@ -12,6 +12,7 @@ import { signOut } from '../state/session';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { confirmDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
+import { useColumnStyle } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -25,6 +26,7 @@ export function avatarInitial(name: string): string {
 
 export function AccountScreen() {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const isArabic = useIsArabic();
   const auth = useWatch(AuthController);
@@ -92,7 +94,7 @@ export function AccountScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Account', 'حسابي')} elevated={under.scrolledUnder} />
-      <ScrollView contentContainerStyle={styles.content} {...under.scrollProps}>
+      <ScrollView contentContainerStyle={[styles.content, readableColumn]} {...under.scrollProps}>
         {user === undefined ? (
           <View style={[styles.card, styles.guest]}>
             <AppText style={styles.welcome}>{tr('Welcome to Nuvra', 'مرحباً بك في نوفرا')}</AppText>

@@ -12,6 +12,7 @@ import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { signIn } from '../state/session';
 import { AppButton, AppTextField } from '../widgets/fields';
+import { useColumnStyle } from '../widgets/layout';
 import { FormScrollView, useFormFields, type FormScrollHandle } from '../widgets/form';
 import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
@@ -52,6 +53,7 @@ function _validate(register: boolean, values: FormValues): FormErrors {
  */
 export function AuthScreen({ initialRegister }: AuthScreenProps) {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const insets = useSafeAreaInsets();
   const route = useRoute();
@@ -130,7 +132,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
         ref={scroll}
         {...under.scrollProps}
         style={styles.fill}
-        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }, readableColumn]}
       >
         <View style={styles.column}>
           <View style={styles.logo}>

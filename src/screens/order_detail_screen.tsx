@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { cancelOrder, fetchOrder, reorder } from '../api/orders';
@@ -17,6 +17,7 @@ import { Card } from '../widgets/card';
 import { ErrorState, LoadingView, MediaImage } from '../widgets/common';
 import { textInputDialog } from '../widgets/dialogs';
 import { AppButton } from '../widgets/fields';
+import { useColumnStyle, useScreenLayout } from '../widgets/layout';
 import { MoneyText } from '../widgets/money_text';
 import { SectionTitle } from '../widgets/section_title';
 import { showSnack } from '../widgets/snack';
@@ -41,7 +42,8 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
   const cartController = useRead(CartController);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenLayout();
+  const readableColumn = useColumnStyle('readable');
 
   const load = useLoad(() => fetchOrder(api, number, { email }));
   const { data: order, loading, refreshing, error } = load;
@@ -126,7 +128,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
       <ScrollView
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
         {...under.scrollProps}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
       >
         <_StatusCard order={order} />
 

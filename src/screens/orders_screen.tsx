@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -21,6 +20,7 @@ import type { Order } from '../models/models';
 import { useAppNavigation } from '../navigation/routes';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../widgets/common';
+import { useColumnStyle, useScreenLayout } from '../widgets/layout';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useCountAnnouncement } from '../widgets/use_count_announcement';
@@ -41,7 +41,8 @@ export function OrdersScreen() {
   const navigation = useAppNavigation();
   // A focus that arrives while the screen is being taken down reloads nothing.
   const isMounted = useMounted();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenLayout();
+  const readableColumn = useColumnStyle('readable');
 
   const orders = usePagedLoad((page) => fetchOrders(api, page));
   const count = orders.items.length;
@@ -101,7 +102,7 @@ export function OrdersScreen() {
           renderItem={renderItem}
           {...under.scrollProps}
           refreshControl={refreshControl}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableColumn]}
           ItemSeparatorComponent={Gap}
           ListFooterComponent={
             orders.loadingMore ? (

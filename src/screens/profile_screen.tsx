@@ -11,6 +11,7 @@ import { useScreenResult } from '../navigation/routes';
 import { AuthController } from '../state/auth_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { AppButton, AppTextField } from '../widgets/fields';
+import { useColumnStyle } from '../widgets/layout';
 import { FormScrollView, useFormFields, type FormScrollHandle } from '../widgets/form';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
@@ -78,6 +79,7 @@ const PASSWORD_ORDER: readonly ProfileField[] = [
 
 export function ProfileScreen() {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useRead(AuthController);
@@ -131,7 +133,11 @@ export function ProfileScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back elevated={under.scrolledUnder} />
-      <FormScrollView ref={scroll} contentContainerStyle={styles.form} {...under.scrollProps}>
+      <FormScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.form, readableColumn]}
+        {...under.scrollProps}
+      >
         <AppTextField
           label={tr('Full name', 'الاسم الكامل')}
           icon="account-outline"

@@ -12,6 +12,7 @@ import { TrackedOrder } from '../models/models';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { useAppNavigation } from '../navigation/routes';
 import { AppButton, AppTextField } from '../widgets/fields';
+import { useColumnStyle } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { useLoad } from '../widgets/use_load';
 
@@ -45,6 +46,7 @@ export function TrackOrderScreen({
   number?: string;
 }) {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const api = useRead(ApiClient);
   const navigation = useAppNavigation();
@@ -77,7 +79,7 @@ export function TrackOrderScreen({
     <View style={styles.fill}>
       <AppBar title={tr('Track order', 'تتبع الطلب')} back elevated={under.scrolledUnder} />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
         keyboardShouldPersistTaps="handled"
         {...under.scrollProps}
       >

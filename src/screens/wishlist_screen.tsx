@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type StyleProp,
@@ -25,6 +24,7 @@ import { CartController } from '../state/cart_controller';
 import { WishlistController } from '../state/wishlist_controller';
 import { AppBar, useScrolledUnder } from '../widgets/app_bar';
 import { EmptyState, LoadingView, ProductCard } from '../widgets/common';
+import { PAGE_WIDTH, useColumnStyle, useScreenLayout } from '../widgets/layout';
 import { productGridStyles, useProductGrid } from '../widgets/product_grid';
 import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
@@ -55,7 +55,8 @@ export function WishlistScreen() {
   const pushed = useShellSelect() === null;
   // A closed screen tells nothing of an answer and asks for nothing more.
   const isMounted = useMounted();
-  const screen = useWindowDimensions();
+  const screen = useScreenLayout();
+  const pageColumn = useColumnStyle('page');
   const [gridWidth, setGridWidth] = useState(screen.width);
 
   // The controller holds the list and its flags; the hook starts the load and runs the pulls.
@@ -93,7 +94,8 @@ export function WishlistScreen() {
     [],
   );
 
-  const grid = useProductGrid(gridWidth);
+  // Wider than the page the grid stops growing and stands centred.
+  const grid = useProductGrid(Math.min(gridWidth, PAGE_WIDTH));
   const { cellStyle, textHeight } = grid;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
@@ -161,7 +163,10 @@ export function WishlistScreen() {
         renderItem={renderItem}
         keyExtractor={productKey}
         columnWrapperStyle={grid.columns > 1 ? productGridStyles.row : undefined}
-        contentContainerStyle={productGridStyles.content}
+        // On a phone the very style object it always had.
+        contentContainerStyle={
+          pageColumn ? [productGridStyles.content, pageColumn] : productGridStyles.content
+        }
         {...under.scrollProps}
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={pull} />}
         removeClippedSubviews

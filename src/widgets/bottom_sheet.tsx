@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, tones } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
+import { useColumnStyle } from './layout';
 
 /** Space kept between the sheet's content and the keyboard (or the screen's bottom edge). */
 const BOTTOM_GAP = 20;
@@ -52,6 +53,8 @@ export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
   const tr = useTr();
   const isArabic = useIsArabic();
   const insets = useSafeAreaInsets();
+  // Wider than a phone the sheet rises as a centred column rather than across the whole window.
+  const column = useColumnStyle('readable');
   const keyboard = useKeyboardHeight();
   const [rise] = useState(() => new Animated.Value(0));
 
@@ -81,7 +84,10 @@ export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
           accessibilityRole="button"
           accessibilityLabel={tr('Close', 'إغلاق')}
         />
-        <Animated.View style={[styles.sheet, { paddingBottom: bottomInset, transform: [{ translateY }] }]}>
+        <Animated.View
+          style={[styles.sheet, column, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
+          testID="bottom-sheet"
+        >
           <View style={styles.handle} />
           <ScrollView
             style={styles.scroll}

@@ -6,6 +6,7 @@ export * from './choice_chip';
 export * from './discount_badge';
 export * from './empty_state';
 export * from './error_state';
+export * from './layout';
 export * from './loading_view';
 export * from './media_image';
 export * from './money_text';

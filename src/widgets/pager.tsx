@@ -14,7 +14,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
@@ -23,6 +22,7 @@ import {
 } from 'react-native';
 
 import { useIsArabic } from '../core/tr';
+import { useScreenLayout } from './layout';
 
 const TURN_MS = 450;
 const DRAG_SETTLE_MS = 250;
@@ -98,7 +98,8 @@ function PagerInner<T>(
   ref: React.ForwardedRef<PagerHandle>,
 ) {
   const isArabic = useIsArabic();
-  const screen = useWindowDimensions();
+  // Until the pager has measured itself, the window's width is the best guess at its own.
+  const screen = useScreenLayout();
   const [width, setWidth] = useState(screen.width);
   const pageWidth = width * viewportFraction;
   const count = items.length;

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '../core/theme';
 import { announce } from './announce';
+import { READABLE_WIDTH, useScreenLayout } from './layout';
 import { AppText } from './text';
 
 export const SNACK_DURATION_MS = 4000;
@@ -48,6 +49,11 @@ export function currentSnackText(): string | undefined {
 /** The one snack bar host, mounted once at the root of the app. */
 export function SnackHost() {
   const [snack, setSnack] = useState<Snack | undefined>(current);
+  // Wider than a phone the bar stands centred, no wider than a column (within the bar's own margins).
+  const { wide, width } = useScreenLayout();
+  const column = wide
+    ? { alignSelf: 'center' as const, width: Math.min(width - 16, READABLE_WIDTH) }
+    : undefined;
   useEffect(() => {
     listeners.add(setSnack);
     return () => {
@@ -66,7 +72,8 @@ export function SnackHost() {
       // showSnack says the text itself, on every platform: Paper's own live region would have
       // Android read it twice.
       accessibilityLiveRegion="none"
-      style={styles.snack}
+      style={[styles.snack, column]}
+      testID="snack-bar"
     >
       <AppText style={styles.text}>{snack?.text ?? ''}</AppText>
     </Snackbar>

@@ -121,3 +121,35 @@ describe('requests with a path', () => {
     expect(await lint(path, code)).toEqual([]);
   });
 });
+
+describe('the window size', () => {
+  const WINDOW = /Read the window through useScreenLayout/;
+  const HOOK = "export { useWindowDimensions } from 'react-native';";
+  const DIMENSIONS =
+    "import { Dimensions } from 'react-native';\nexport const w = Dimensions.get('window').width;";
+
+  test.each([
+    ['src/screens/probe_screen.tsx', HOOK],
+    ['src/screens/probe_screen/index.tsx', DIMENSIONS],
+    ['src/widgets/probe.tsx', HOOK],
+    ['src/navigation/probe.tsx', DIMENSIONS],
+  ])('%s may not read it itself: %s', async (path, code) => {
+    expect(await lint(path, code)).toEqual([expect.stringMatching(WINDOW)]);
+  });
+
+  test.each([
+    ['src/widgets/layout.tsx', HOOK],
+    ['src/testing/probe.ts', DIMENSIONS],
+    ['src/screens/probe_screen.test.tsx', DIMENSIONS],
+    ['src/widgets/probe.test.tsx', DIMENSIONS],
+    ['src/core/probe.ts', HOOK],
+  ])('%s may: %s', async (path, code) => {
+    expect(await lint(path, code)).toEqual([]);
+  });
+
+  test('the widget keeps the rule on layers', async () => {
+    expect(
+      await lint('src/widgets/layout.tsx', "export { HomeScreen } from '../screens/home_screen';"),
+    ).toEqual([expect.stringMatching(/Only src\/navigation imports a screen/)]);
+  });
+});

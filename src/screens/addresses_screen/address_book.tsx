@@ -1,13 +1,5 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { deleteAddress, fetchAddressBook, setDefaultAddress } from '../../api/addresses';
@@ -20,6 +12,7 @@ import { pushForResult, useAppNavigation } from '../../navigation/routes';
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../../widgets/common';
 import { confirmDialog } from '../../widgets/dialogs';
+import { useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useLoad } from '../../widgets/use_load';
@@ -36,7 +29,8 @@ export function AddressesScreen() {
   const navigation = useAppNavigation();
   // The handlers below send a request after an await; a closed screen asks nothing more.
   const isMounted = useMounted();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenLayout();
+  const readableColumn = useColumnStyle('readable');
 
   const book = useLoad(() => fetchAddressBook(api), { unreadableMessage: UNREADABLE_LIST });
   const addresses = book.data ?? [];
@@ -124,7 +118,7 @@ export function AddressesScreen() {
         renderItem={renderItem}
         refreshControl={refreshControl}
         {...under.scrollProps}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         ItemSeparatorComponent={Gap}
       />
     );

@@ -19,6 +19,7 @@ import {
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView } from '../../widgets/common';
 import { AppButton, AppTextField } from '../../widgets/fields';
+import { useColumnStyle } from '../../widgets/layout';
 import { FormScrollView, useFormFields, type FormScrollHandle } from '../../widgets/form';
 import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
@@ -70,6 +71,7 @@ const EDITOR_ORDER: readonly EditorFieldName[] = ['label', ...addressFieldOrder(
 
 export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const api = useRead(ApiClient);
   // A save answered after the screen has gone closes nothing and tells nothing.
@@ -117,7 +119,11 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         back
         elevated={under.scrolledUnder}
       />
-      <FormScrollView ref={scroll} contentContainerStyle={styles.form} {...under.scrollProps}>
+      <FormScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.form, readableColumn]}
+        {...under.scrollProps}
+      >
         <AppTextField
           {...field('label')}
           label={tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)')}

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useRead, useWatch } from '../../core/registry';
@@ -25,6 +17,7 @@ import { showSnack } from '../../widgets/snack';
 import { AppText } from '../../widgets/text';
 import { useMounted } from '../../widgets/use_mounted';
 import { cardSurface } from '../../widgets/card';
+import { useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import { TotalsTable } from '../../widgets/totals_table';
 import { CheckoutControl, CouponControl, cartTotalsRows, footerStyles } from './cart_footer';
 import { CartRow } from './cart_row';
@@ -61,7 +54,8 @@ export function CartScreen() {
   const isMounted = useMounted();
   // Reports the page's closing to a caller that waits for it (the reorder on the order page).
   useScreenResult<never>();
-  const { height } = useWindowDimensions();
+  const { height, twoPane } = useScreenLayout();
+  const pageColumn = useColumnStyle('page');
   const [applyingCoupon, setApplyingCoupon] = useState(false);
   // Lines whose change is still on its way: their stepper waits for the store's answer.
   const [busyLines, setBusyLines] = useState<ReadonlySet<number>>(NO_BUSY_LINES);
@@ -257,7 +251,20 @@ export function CartScreen() {
       </ScrollView>
     );
   } else if (hasItems && cart) {
-    body = (
+    // The footer's parts are memoised on their own: a quantity change redraws the totals only.
+    const summary = (
+      <View style={[footerStyles.footer, twoPane ? styles.summaryInPane : null]} testID="cart-summary">
+        <CouponControl
+          couponCode={cart.coupon?.code}
+          applying={applyingCoupon}
+          onApply={onApplyCoupon}
+          onRemove={onRemoveCoupon}
+        />
+        {totalsRows ? <TotalsTable rows={totalsRows} style={cardSurface} /> : null}
+        <CheckoutControl disabled={loading} onCheckout={onCheckout} />
+      </View>
+    );
+    const lines = (
       <FlatList
         testID="cart-list"
         data={items}
@@ -266,23 +273,23 @@ export function CartScreen() {
         renderItem={renderItem}
         refreshControl={refreshControl}
         {...under.scrollProps}
+        style={twoPane ? styles.linesPane : undefined}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponent={error ? <AppText style={styles.error}>{error}</AppText> : null}
-        // The footer's parts are memoised on their own: a quantity change redraws the totals only.
-        ListFooterComponent={
-          <View style={footerStyles.footer}>
-            <CouponControl
-              couponCode={cart.coupon?.code}
-              applying={applyingCoupon}
-              onApply={onApplyCoupon}
-              onRemove={onRemoveCoupon}
-            />
-            {totalsRows ? <TotalsTable rows={totalsRows} style={cardSurface} /> : null}
-            <CheckoutControl disabled={loading} onCheckout={onCheckout} />
-          </View>
-        }
+        ListFooterComponent={twoPane ? null : summary}
       />
+    );
+    // Side by side, the totals and the way to checkout stay in view beside the lines.
+    body = twoPane ? (
+      <View style={[styles.panes, pageColumn]} testID="cart-page">
+        {lines}
+        <ScrollView style={styles.summaryPane} contentContainerStyle={styles.summaryContent}>
+          {summary}
+        </ScrollView>
+      </View>
+    ) : (
+      lines
     );
   } else {
     body = (
@@ -331,4 +338,9 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   error: { color: palette.danger, fontSize: 12.5, marginBottom: 10 },
   rowGap: { height: 10 },
+  panes: { flex: 1, flexDirection: 'row' },
+  linesPane: { flex: 1 },
+  summaryPane: { width: 360, flexGrow: 0 },
+  summaryContent: { padding: 16, paddingBottom: 32 },
+  summaryInPane: { marginTop: 0 },
 });

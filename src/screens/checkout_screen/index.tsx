@@ -24,6 +24,7 @@ import {
 import { AppBar, useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView } from '../../widgets/common';
 import { AppButton, AppTextField } from '../../widgets/fields';
+import { useColumnStyle } from '../../widgets/layout';
 import { FormScrollView, useFormFields, type FormScrollHandle } from '../../widgets/form';
 import { SectionTitle } from '../../widgets/section_title';
 import { showSnack } from '../../widgets/snack';
@@ -49,6 +50,7 @@ export { isRecentOrder, splitName, type LostAnswerLead } from './checkout_form';
 /** Turns the server cart into an order, for a guest or a signed-in shopper. */
 export function CheckoutScreen() {
   const under = useScrolledUnder();
+  const readableColumn = useColumnStyle('readable');
   const tr = useTr();
   const api = useRead(ApiClient);
   const auth = useWatch(AuthController);
@@ -324,7 +326,11 @@ export function CheckoutScreen() {
     body = <LoadingView />;
   } else {
     body = (
-      <FormScrollView ref={scroll} contentContainerStyle={styles.form} {...under.scrollProps}>
+      <FormScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.form, readableColumn]}
+        {...under.scrollProps}
+      >
         <ShippingSection
           addresses={addresses}
           selectedAddressId={selectedAddressId}

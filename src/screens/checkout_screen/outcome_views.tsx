@@ -7,6 +7,7 @@ import { useTr } from '../../core/tr';
 import type { Order } from '../../models/models';
 import { Card } from '../../widgets/card';
 import { AppButton } from '../../widgets/fields';
+import { useColumnStyle } from '../../widgets/layout';
 import { AppText } from '../../widgets/text';
 import type { LostAnswerLead } from './checkout_form';
 
@@ -21,9 +22,10 @@ export function SuccessView({
   onContinue: () => void;
 }) {
   const tr = useTr();
+  const readableColumn = useColumnStyle('readable');
   const currency = order.currencyCode;
   return (
-    <ScrollView contentContainerStyle={styles.outcome}>
+    <ScrollView contentContainerStyle={[styles.outcome, readableColumn]}>
       <View style={styles.disc}>
         <Icon source="check" size={46} color={tones.onPrimary} />
       </View>
@@ -66,12 +68,13 @@ export function LostAnswerView({
   onContinue: () => void;
 }) {
   const tr = useTr();
+  const readableColumn = useColumnStyle('readable');
   let action: { icon: string; label: string };
   if (lead.kind === 'order') action = { icon: 'receipt-text-outline', label: tr('View order', 'عرض الطلب') };
   else if (lead.kind === 'orders') action = { icon: 'receipt', label: tr('My orders', 'طلباتي') };
   else action = { icon: 'magnify', label: tr('Track order', 'تتبع الطلب') };
   return (
-    <ScrollView contentContainerStyle={styles.outcome}>
+    <ScrollView contentContainerStyle={[styles.outcome, readableColumn]}>
       <View style={[styles.disc, styles.lostDisc]}>
         <Icon source="receipt-text-clock-outline" size={42} color={tones.onPrimary} />
       </View>

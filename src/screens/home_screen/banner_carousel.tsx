@@ -7,6 +7,7 @@ import { palette, tones } from '../../core/theme';
 import { useIsArabic, useTr } from '../../core/tr';
 import type { Banner } from '../../models/models';
 import { MediaImage } from '../../widgets/common';
+import { useScreenLayout } from '../../widgets/layout';
 import { PageDots } from '../../widgets/page_dots';
 import { Pager, type PagerHandle } from '../../widgets/pager';
 import { AppText } from '../../widgets/text';
@@ -14,6 +15,8 @@ import { AppText } from '../../widgets/text';
 const AUTOPLAY_PERIOD_MS = 5000;
 const VIEWPORT_FRACTION = 0.9;
 const BANNER_HEIGHT = 178;
+/** Wider than a phone the carousel stops growing: a promotion a desktop's width across reads as a strip. */
+export const BANNER_MAX_WIDTH = 960;
 
 export interface BannerCarouselProps {
   banners: readonly Banner[];
@@ -26,6 +29,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: 
   const pager = useRef<PagerHandle>(null);
   const [bannerIndex, setBannerIndex] = useState(0);
   const count = banners.length;
+  const { wide } = useScreenLayout();
   // The banner's texts take most of its height: a larger font makes it taller with them.
   const bannerHeight = Math.round(BANNER_HEIGHT * Math.max(1, useTextScale() * 0.8));
 
@@ -36,7 +40,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: 
   );
 
   return (
-    <View style={styles.section}>
+    <View style={[styles.section, wide ? styles.capped : null]} testID="home-banners">
       <Pager
         ref={pager}
         items={banners}
@@ -105,6 +109,7 @@ const _BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {
 
 const styles = StyleSheet.create({
   section: { paddingTop: 12 },
+  capped: { width: '100%', maxWidth: BANNER_MAX_WIDTH, alignSelf: 'center' },
   slot: { paddingHorizontal: 5 },
   page: { flex: 1, borderRadius: 18, overflow: 'hidden', backgroundColor: palette.border },
   text: {

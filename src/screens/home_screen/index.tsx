@@ -13,6 +13,7 @@ import { pushForResult, useAppNavigation } from '../../navigation/routes';
 import { useHomeDrawn, useShellSelect } from '../../navigation/shell_context';
 import { useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView, SectionHeader } from '../../widgets/common';
+import { useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import { AppText } from '../../widgets/text';
 import { preloadImage } from '../../widgets/preload_image';
 import { useLoad } from '../../widgets/use_load';
@@ -41,6 +42,8 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const shellSelect = useShellSelect();
   const api = useRead(ApiClient);
   const locale = useRead(LocaleController);
+  const pageColumn = useColumnStyle('page');
+  const { wide } = useScreenLayout();
 
   // ---- what it loads
 
@@ -164,7 +167,8 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
             <Button
               mode="contained"
               onPress={_openShop}
-              style={styles.browseButton}
+              // Wider than a phone the button keeps a button's width, centred, rather than the page's.
+              style={[styles.browseButton, wide ? styles.browseButtonWide : null]}
               contentStyle={styles.browseButtonContent}
             >
               <AppText style={styles.browseButtonLabel}>
@@ -188,7 +192,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
       <ScrollView
         testID="home-scroll"
         {...under.scrollProps}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, pageColumn]}
         refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={onPull} />}
       >
         {_buildBody()}
@@ -203,6 +207,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 8 },
   sectionHeader: { paddingHorizontal: 16, marginTop: 10, marginBottom: 6 },
   browseButton: { marginHorizontal: 16, marginTop: 24, marginBottom: 16, borderRadius: shapes.buttonRadius },
+  browseButtonWide: { alignSelf: 'center', minWidth: 360 },
   browseButtonContent: { height: shapes.buttonHeight },
   browseButtonLabel: { color: tones.onPrimary, fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

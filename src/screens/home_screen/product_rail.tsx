@@ -4,11 +4,19 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { useTextScale } from '../../core/font_scale';
 import type { Product } from '../../models/models';
 import { SectionHeader } from '../../widgets/common';
+import { PAGE_WIDTH, useScreenLayout } from '../../widgets/layout';
 import { CARD_TEXT_HEIGHT } from '../../widgets/product_grid';
 import { WishlistProductCard } from '../../widgets/wishlist_card';
 
 /** Rail cards drawn at first: what a phone's width shows (162 wide, 12 apart). */
 const RAIL_INITIAL_CARDS = 3;
+const RAIL_CARD_STEP = 162 + 12;
+
+/** Cards a rail draws at first: as many as its width shows, since a wide window shows more. */
+export function railInitialCards(width: number, wide: boolean): number {
+  if (!wide) return RAIL_INITIAL_CARDS;
+  return Math.max(RAIL_INITIAL_CARDS, Math.ceil(Math.min(width, PAGE_WIDTH) / RAIL_CARD_STEP));
+}
 const RAIL_HEIGHT = 272;
 
 export interface ProductRailProps {
@@ -29,6 +37,8 @@ export const ProductRail = memo(function ProductRail({
   onTap,
   onWishlist,
 }: ProductRailProps) {
+  const { width, wide } = useScreenLayout();
+  const initialCards = railInitialCards(width, wide);
   // The card's text part grows with the text; its picture keeps its size.
   const textScale = useTextScale();
   const cardHeight = RAIL_HEIGHT + Math.ceil(CARD_TEXT_HEIGHT * (textScale - 1));
@@ -55,8 +65,8 @@ export const ProductRail = memo(function ProductRail({
         showsHorizontalScrollIndicator={false}
         style={[styles.rail, { height: cardHeight }]}
         contentContainerStyle={styles.content}
-        initialNumToRender={RAIL_INITIAL_CARDS}
-        maxToRenderPerBatch={RAIL_INITIAL_CARDS}
+        initialNumToRender={initialCards}
+        maxToRenderPerBatch={initialCards}
         // One screen width ahead: four rails drawing five widths each came to some 50 cards, drawn
         // in the seconds after the home page first shows.
         windowSize={3}

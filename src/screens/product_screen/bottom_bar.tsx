@@ -10,6 +10,8 @@ import { AppText } from '../../widgets/text';
 export interface BottomBarProps {
   inStock: boolean;
   bottomInset: number;
+  /** Drawn within the content (beside the gallery) rather than as a bar along the window's foot. */
+  inline?: boolean;
   onAddToCart: (setAdding: (adding: boolean) => void) => Promise<void>;
   onBuyNow: (setAdding: (adding: boolean) => void) => Promise<void>;
 }
@@ -21,6 +23,7 @@ export interface BottomBarProps {
 export const BottomBar = memo(function BottomBar({
   inStock,
   bottomInset,
+  inline = false,
   onAddToCart,
   onBuyNow,
 }: BottomBarProps) {
@@ -41,7 +44,7 @@ export const BottomBar = memo(function BottomBar({
     if (!running.current) void onBuyNow(markAdding);
   }, [onBuyNow, markAdding]);
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset + 12 }]}>
+    <View style={[styles.bar, inline ? styles.inline : { paddingBottom: bottomInset + 12 }]}>
       <_BarButton
         outlined
         icon="cart-outline"
@@ -115,6 +118,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
+  inline: { paddingHorizontal: 0, paddingTop: 16, backgroundColor: 'transparent', borderTopWidth: 0 },
   button: {
     flex: 1,
     // A larger font wraps the label onto a second line and the button grows with it.

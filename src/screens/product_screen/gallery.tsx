@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../../core/theme';
 import { useTr } from '../../core/tr';
@@ -18,11 +18,17 @@ export interface GalleryProps {
   loading: boolean;
   name: string;
   onIndex: (index: number) => void;
+  /** Taller beside the details on a wide screen. */
+  height?: number;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The product's pictures, one page each, with dots when there are several. */
 export const Gallery = memo(
-  forwardRef<PagerHandle, GalleryProps>(function Gallery({ urls, index, loading, name, onIndex }, ref) {
+  forwardRef<PagerHandle, GalleryProps>(function Gallery(
+    { urls, index, loading, name, onIndex, height = GALLERY_HEIGHT, style },
+    ref,
+  ) {
     const tr = useTr();
     // An empty gallery still shows one page: the media image's placeholder.
     const pages: (string | null)[] = urls.length > 0 ? urls : [null];
@@ -46,13 +52,13 @@ export const Gallery = memo(
     );
 
     return (
-      <View style={styles.gallery}>
+      <View style={[styles.gallery, { height }, style]} testID="product-gallery">
         <Pager
           ref={ref}
           items={pages}
           keyOf={galleryKey}
           renderPage={renderPage}
-          height={GALLERY_HEIGHT}
+          height={height}
           // The visible page and its neighbours, so a swipe never lands on an empty page.
           drawnAround={1}
           onPageChange={onIndex}

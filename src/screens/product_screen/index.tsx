@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { useScrolledUnder } from '../../widgets/app_bar';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ErrorState, LoadingView } from '../../widgets/common';
 import { openDialog } from '../../widgets/dialog';
+import { PAGE_WIDTH, useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import type { PagerHandle } from '../../widgets/pager';
 import { shareLink } from '../../widgets/share_link';
 import { showSnack } from '../../widgets/snack';
@@ -38,6 +39,15 @@ import { useReviews } from './use_reviews';
 export type ProductScreenProps = { slug?: string; product: Product } | { slug: string; product?: Product };
 
 const UNBOUNDED_QUANTITY = 99;
+/** Side by side: the gallery and the details take half of the page each; the gallery stays no taller than this. */
+const PANE_GALLERY_MAX_HEIGHT = 520;
+
+/** The gallery's box beside the details: its pane's width, and as tall (up to a limit). */
+export function paneGallerySize(windowWidth: number): { width: number; height: number } {
+  // The page's 16 at each side, and 16 each side of the gap between the panes.
+  const width = Math.floor((Math.min(windowWidth, PAGE_WIDTH) - 4 * 16) / 2);
+  return { width, height: Math.min(width, PANE_GALLERY_MAX_HEIGHT) };
+}
 /** Shown when the store's answer for a product opened by its address cannot be read (English in both). */
 const UNREADABLE_PRODUCT = 'The store sent a product the app could not read.';
 
@@ -77,6 +87,8 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
   const isMounted = useMounted();
   const closeSheet = useRef<(() => void) | undefined>(undefined);
   const gallery = useRef<PagerHandle>(null);
+  const layout = useScreenLayout();
+  const pageColumn = useColumnStyle('page');
   // Opened from an address, the page has only the slug until the store answers.
   const [initialProduct] = useState(() => givenProduct ?? Product.fromJson({ slug: slug ?? '' }));
   const known = givenProduct !== undefined;
@@ -237,6 +249,16 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
   const stockCount = variant ? variant.stockQuantity : product.stockQuantity;
   const maxQuantity = stockCount <= 0 ? UNBOUNDED_QUANTITY : stockCount;
   const title = product.brand ? store(product.brand.name) : tr('Product', 'المنتج');
+  const { twoPane } = layout;
+  const paneGallery = useMemo(
+    () => (twoPane ? paneGallerySize(layout.width) : undefined),
+    [twoPane, layout.width],
+  );
+  // Kept while the width stays, so the memoised gallery is not redrawn with each change of the screen.
+  const galleryStyle = useMemo(
+    () => (paneGallery ? [styles.paneGallery, { width: paneGallery.width }] : undefined),
+    [paneGallery],
+  );
   const onShare = useCallback(() => {
     const shown = full.current() ?? initialProduct;
     void shareLink({ path: productPath(shown.slug), title: shown.name }).then((outcome) => {
@@ -276,7 +298,7 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
       {appBar}
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, pageColumn, twoPane ? styles.panes : null]}
         {...under.scrollProps}
         refreshControl={<RefreshControl refreshing={full.refreshing} onRefresh={() => void _refresh()} />}
       >
@@ -293,9 +315,11 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
           loading={full.loading || full.refreshing}
           name={product.name}
           onIndex={_setImageIndex}
+          height={paneGallery?.height}
+          style={galleryStyle}
         />
 
-        <View style={styles.details}>
+        <View style={[styles.details, twoPane ? styles.paneDetails : null]} testID="product-details">
           <ProductDetails
             product={product}
             variant={variant}
@@ -304,6 +328,9 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
             maxQuantity={maxQuantity}
             onChooseVariant={_chooseVariant}
             onQuantity={_setQuantity}
+            // Side by side, the buttons stand under the quantity instead of along the window's foot.
+            onAddToCart={twoPane ? _addToCart : undefined}
+            onBuyNow={twoPane ? _buyNow : undefined}
           />
           <ReviewsSection
             reviews={reviews.reviews}
@@ -323,7 +350,14 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
         ) : null}
       </ScrollView>
 
-      <BottomBar inStock={inStock} bottomInset={insets.bottom} onAddToCart={_addToCart} onBuyNow={_buyNow} />
+      {twoPane ? null : (
+        <BottomBar
+          inStock={inStock}
+          bottomInset={insets.bottom}
+          onAddToCart={_addToCart}
+          onBuyNow={_buyNow}
+        />
+      )}
     </View>
   );
 }
@@ -331,7 +365,12 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingBottom: 24 },
-  banner: { backgroundColor: tones.warningPanel, paddingHorizontal: 16, paddingVertical: 12 },
+  banner: { width: '100%', backgroundColor: tones.warningPanel, paddingHorizontal: 16, paddingVertical: 12 },
   bannerText: { color: tones.warningInk, fontSize: 13 },
   details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
+  // Side by side: the gallery and the details share a line; the error banner and the related
+  // products each take a whole one.
+  panes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  paneGallery: { marginHorizontal: 16, marginTop: 16, borderRadius: 16, overflow: 'hidden' },
+  paneDetails: { flex: 1, marginHorizontal: 16, paddingHorizontal: 0 },
 });

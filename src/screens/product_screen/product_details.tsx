@@ -10,6 +10,7 @@ import { ChoiceChip } from '../../widgets/choice_chip';
 import { RatingRow } from '../../widgets/common';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { AppText } from '../../widgets/text';
+import { BottomBar, type BottomBarProps } from './bottom_bar';
 import { _stockText, useStoreText } from './product_rules';
 
 export interface ProductDetailsProps {
@@ -21,6 +22,9 @@ export interface ProductDetailsProps {
   maxQuantity: number;
   onChooseVariant: (variant: ProductVariant) => void;
   onQuantity: (quantity: number) => void;
+  /** With both, the cart buttons stand under the quantity (beside the gallery on a wide screen). */
+  onAddToCart?: BottomBarProps['onAddToCart'];
+  onBuyNow?: BottomBarProps['onBuyNow'];
 }
 
 /** Brand, name, rating, price, stock, the variant choice, the quantity, description and specifications. */
@@ -32,6 +36,8 @@ export const ProductDetails = memo(function ProductDetails({
   maxQuantity,
   onChooseVariant,
   onQuantity,
+  onAddToCart,
+  onBuyNow,
 }: ProductDetailsProps) {
   const tr = useTr();
   const store = useStoreText();
@@ -100,6 +106,9 @@ export const ProductDetails = memo(function ProductDetails({
         <AppText style={styles.quantityLabel}>{tr('Quantity', 'الكمية')}</AppText>
         <QuantityStepper value={quantity} max={maxQuantity} onChange={onQuantity} />
       </View>
+      {onAddToCart && onBuyNow ? (
+        <BottomBar inline inStock={inStock} bottomInset={0} onAddToCart={onAddToCart} onBuyNow={onBuyNow} />
+      ) : null}
       <Divider style={styles.divider} />
 
       {product.description ? (

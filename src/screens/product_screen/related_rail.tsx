@@ -56,7 +56,7 @@ function RelatedGap() {
 }
 
 const styles = StyleSheet.create({
-  related: { marginTop: 24 },
+  related: { width: '100%', marginTop: 24 },
   header: { paddingHorizontal: 16, marginBottom: 10 },
   rail: { height: RELATED_HEIGHT },
   list: { paddingHorizontal: 16 },

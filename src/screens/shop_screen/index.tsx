@@ -7,7 +7,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -23,6 +22,7 @@ import type { Product } from '../../models/models';
 import { pushForResult, useAppNavigation, type ShopAddress } from '../../navigation/routes';
 import { AppBar } from '../../widgets/app_bar';
 import { EmptyState, ErrorState, LoadingView } from '../../widgets/common';
+import { PAGE_WIDTH, columnInset, useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import {
   GRID_TOP_PADDING,
   productGridStyles,
@@ -97,7 +97,8 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   const route = useRoute();
   const navigation = useAppNavigation();
   const api = useRead(ApiClient);
-  const screenSize = useWindowDimensions();
+  const screenSize = useScreenLayout();
+  const pageColumn = useColumnStyle('page');
   const cellsShown = useShownOnce(navigation);
 
   // The filter is the page's address: it starts from it, is written back to it, and follows it.
@@ -225,7 +226,10 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       // A grid hidden under a pushed screen reports a zero-height viewport: that is not its end.
       if (layoutMeasurement.height <= 0) return;
-      gridOffset.current = { columns: shopGridColumns(layoutMeasurement.width), y: contentOffset.y };
+      gridOffset.current = {
+        columns: shopGridColumns(Math.min(layoutMeasurement.width, PAGE_WIDTH)),
+        y: contentOffset.y,
+      };
       if (contentOffset.y > 0) setGridScrolled(true);
       // Scroll events of a grid that the error view is about to replace do not count.
       if (hasError) return;
@@ -258,13 +262,14 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
       gridHidden.current = false;
       const left = gridOffset.current;
       // A new column count is a new grid, drawn from its top.
-      if (left.columns === shopGridColumns(width) && left.y > 0) {
+      if (left.columns === shopGridColumns(Math.min(width, PAGE_WIDTH)) && left.y > 0) {
         gridRef.current?.scrollToOffset({ offset: left.y, animated: false });
       }
     }
   }, []);
 
-  const grid = useProductGrid(gridWidth);
+  // Wider than the page the grid stops growing and stands centred.
+  const grid = useProductGrid(Math.min(gridWidth, PAGE_WIDTH));
   const { cellStyle, rowHeight } = grid;
   // Every row is one cell high plus the spacing, so the list knows where each row lies before
   // drawing it: its end, and so the distance to it, is the real one from the start.
@@ -336,7 +341,10 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         keyExtractor={gridKey}
         getItemLayout={getRowLayout}
         columnWrapperStyle={grid.columns > 1 ? productGridStyles.row : undefined}
-        contentContainerStyle={productGridStyles.content}
+        // On a phone the very style object it always had.
+        contentContainerStyle={
+          pageColumn ? [productGridStyles.content, pageColumn] : productGridStyles.content
+        }
         onScroll={_onScroll}
         scrollEventThrottle={16}
         refreshControl={refresh}
@@ -354,7 +362,12 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   return (
     <View style={styles.screen}>
       <AppBar title={tr('Shop', 'تسوق')} back={route.name === 'Shop'} />
-      <View style={styles.band}>
+      <View
+        style={[
+          styles.band,
+          screenSize.wide ? { paddingHorizontal: columnInset(screenSize.width, PAGE_WIDTH) } : null,
+        ]}
+      >
         <View style={styles.searchRow}>
           <SearchField
             inputRef={searchInput}
