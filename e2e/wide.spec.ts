@@ -145,7 +145,8 @@ for (const locale of ['en', 'ar'] as const) {
         const bannerBox = await boxOf(banners);
         if (phone) expect(bannerBox.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(bannerBox, width, READABLE + 240, 'banner');
-        const tabs = await boxOf(page.getByRole('tablist'));
+        // The tab bar's list of tabs (the home banners' dots are a tab list too).
+        const tabs = await boxOf(page.getByRole('navigation').getByRole('tablist'));
         if (phone) expect(tabs.width).toBeCloseTo(width, 0);
         else expectCappedAndCentred(tabs, width, 480, 'tab bar');
         await screenshot(page, `wide-home-${name}`);
