@@ -1,5 +1,6 @@
-import { forwardRef, memo, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useId, useState, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -82,6 +83,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   const accent = invalid ? palette.danger : focused ? palette.primary : palette.muted;
   const lines = multiline ? Math.max(numberOfLines ?? 1, 1) : 1;
   const rtlText = isArabic && !LTR_KEYBOARDS.has(keyboardType);
+  const errorId = useId();
 
   return (
     <View style={containerStyle}>
@@ -103,6 +105,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
         <TextInput
           ref={ref}
           accessibilityLabel={accessibilityLabel ?? label}
+          {...(invalid ? describedBy(errorId, error) : null)}
           value={value}
           defaultValue={defaultValue}
           onChangeText={(next) => {
@@ -160,10 +163,27 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           </AppText>
         </View>
       </View>
-      {invalid ? <AppText style={styles.error}>{error}</AppText> : null}
+      {invalid ? (
+        <AppText nativeID={errorId} style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
     </View>
   );
 });
+
+/**
+ * The error under a field is the field's description, read after its name: on the web through
+ * `aria-describedby` pointing at the drawn message (react-native-web's props), on phones as the
+ * field's hint, which TalkBack and VoiceOver read the same way.
+ */
+function describedBy(errorId: string, error: string): TextInputProps {
+  if (Platform.OS === 'web') {
+    // react-native-web takes the ARIA names; React Native's own types do not list them.
+    return { 'aria-describedby': errorId, 'aria-invalid': true } as TextInputProps;
+  }
+  return { accessibilityHint: error };
+}
 
 export interface AppButtonProps {
   mode?: 'contained' | 'outlined';
