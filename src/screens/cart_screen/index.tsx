@@ -5,7 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useRead, useWatch } from '../../core/registry';
 import { DEFAULT_CURRENCY } from '../../core/store_constants';
 import { palette } from '../../core/theme';
-import { useTr } from '../../core/tr';
+import { useIsArabic, useTr } from '../../core/tr';
 import { Product, type CartItem } from '../../models/models';
 import { pushForResult, useAppNavigation, useScreenResult } from '../../navigation/routes';
 import { useShellSelect } from '../../navigation/shell_context';
@@ -47,6 +47,7 @@ export function productFromCartItem(item: CartItem): Product | undefined {
 export function CartScreen() {
   const under = useScrolledUnder();
   const tr = useTr();
+  const isArabic = useIsArabic();
   const controller = useWatch(CartController);
   const cartController = useRead(CartController);
   const navigation = useAppNavigation();
@@ -202,7 +203,9 @@ export function CartScreen() {
       hasItems ? (
         <Tooltip title={tr('Clear cart', 'إفراغ السلة')}>
           <IconButton
-            icon="broom"
+            // The broom's head sweeps towards the page: drawn as it is at the end of an English bar,
+            // it would point at the window's edge in Arabic and read as cut off there.
+            icon={{ source: 'broom', direction: isArabic ? 'rtl' : 'ltr' }}
             iconColor={palette.ink}
             onPress={onClearCart}
             accessibilityLabel={tr('Clear cart', 'إفراغ السلة')}
@@ -210,7 +213,7 @@ export function CartScreen() {
           />
         </Tooltip>
       ) : null,
-    [hasItems, tr, onClearCart],
+    [hasItems, tr, isArabic, onClearCart],
   );
 
   const totals = cart?.totals;
