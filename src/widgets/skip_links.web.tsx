@@ -35,16 +35,27 @@ function SkipLink({ label, selector }: { label: string; selector: string }) {
   );
 }
 
+const SKIP_LINKS_ID = 'skip-links';
+
 /**
  * The first stops of the Tab key: to the content of the screen on top, and to the tab bar. Out of
- * sight until focused.
+ * sight until focused. A small navigation landmark of their own, so that nothing of the page lies
+ * outside a landmark; "Skip to tabs" passes over it.
  */
 export function SkipLinks() {
   const tr = useTr();
   return (
-    <View style={styles.bar}>
+    <View
+      testID={SKIP_LINKS_ID}
+      role="navigation"
+      aria-label={tr('Skip links', 'روابط التخطي')}
+      style={styles.bar}
+    >
       <SkipLink label={tr('Skip to content', 'تخطَّ إلى المحتوى')} selector='main, [role="main"]' />
-      <SkipLink label={tr('Skip to tabs', 'تخطَّ إلى علامات التبويب')} selector='nav, [role="navigation"]' />
+      <SkipLink
+        label={tr('Skip to tabs', 'تخطَّ إلى علامات التبويب')}
+        selector={`:is(nav, [role="navigation"]):not([data-testid="${SKIP_LINKS_ID}"])`}
+      />
     </View>
   );
 }
