@@ -133,13 +133,9 @@ function useAnnouncedCount(count: number, tr: (en: string, ar: string) => string
   }, [count, tr]);
 }
 
-/** A tab's content is the main part of the page; the bar below it is the navigation. */
+/** A tab's content; its screen marks its own main part below its title bar, the bar below is the navigation. */
 function TabMain({ children }: { children: ReactNode }) {
-  return (
-    <View role="main" style={styles.main}>
-      {children}
-    </View>
-  );
+  return <View style={styles.main}>{children}</View>;
 }
 
 /**

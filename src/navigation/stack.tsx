@@ -172,14 +172,10 @@ function SplashRoute({ start }: { start?: StartRoute }) {
   return <SplashScreen onReady={onReady} />;
 }
 
-/** A pushed screen is the main part of the page; the shell marks its tabs' content itself. */
+/** A pushed screen fills the page; each screen marks its own main part, below its title bar. */
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
   if (route.name === 'Shell' || route.name === 'Splash') return children;
-  return (
-    <View role="main" style={styles.main}>
-      {children}
-    </View>
-  );
+  return <View style={styles.main}>{children}</View>;
 }
 
 /**

@@ -15,6 +15,7 @@ import { AppButton } from '../widgets/fields';
 import { useColumnStyle } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { MainLandmark } from '../widgets/main_landmark';
 
 export const APP_FOOTER = 'Nuvra Commerce • v1.0.0';
 
@@ -94,89 +95,91 @@ export function AccountScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Account', 'حسابي')} elevated={under.scrolledUnder} />
-      <ScrollView contentContainerStyle={[styles.content, readableColumn]} {...under.scrollProps}>
-        {user === undefined ? (
-          <View style={[styles.card, styles.guest]}>
-            <AppText style={styles.welcome}>{tr('Welcome to Nuvra', 'مرحباً بك في نوفرا')}</AppText>
-            <AppText style={styles.invite}>
-              {tr(
-                'Sign in to track orders, manage addresses and save favourites.',
-                'سجّل الدخول لمتابعة الطلبات وإدارة العناوين وحفظ المفضلة.',
-              )}
-            </AppText>
-            <AppButton onPress={_signIn} style={styles.guestButton}>
-              {tr('Sign in', 'تسجيل الدخول')}
-            </AppButton>
-            <AppButton mode="outlined" onPress={_register}>
-              {tr('Create account', 'إنشاء حساب')}
-            </AppButton>
-          </View>
-        ) : (
-          <View style={[styles.card, styles.profile]}>
-            <View style={styles.avatar}>
-              <AppText style={styles.avatarText}>{avatarInitial(user.name)}</AppText>
-            </View>
-            <View style={styles.who}>
-              <AppText style={styles.name}>{user.name}</AppText>
-              <AppText ltr style={styles.detail}>
-                {user.email}
+      <MainLandmark>
+        <ScrollView contentContainerStyle={[styles.content, readableColumn]} {...under.scrollProps}>
+          {user === undefined ? (
+            <View style={[styles.card, styles.guest]}>
+              <AppText style={styles.welcome}>{tr('Welcome to Nuvra', 'مرحباً بك في نوفرا')}</AppText>
+              <AppText style={styles.invite}>
+                {tr(
+                  'Sign in to track orders, manage addresses and save favourites.',
+                  'سجّل الدخول لمتابعة الطلبات وإدارة العناوين وحفظ المفضلة.',
+                )}
               </AppText>
-              {user.phone ? (
-                <AppText ltr style={styles.detail}>
-                  {user.phone}
-                </AppText>
-              ) : null}
+              <AppButton onPress={_signIn} style={styles.guestButton}>
+                {tr('Sign in', 'تسجيل الدخول')}
+              </AppButton>
+              <AppButton mode="outlined" onPress={_register}>
+                {tr('Create account', 'إنشاء حساب')}
+              </AppButton>
             </View>
-            <IconButton
-              icon="pencil-outline"
-              size={20}
-              iconColor={palette.ink}
-              onPress={() => _open('Profile')}
-              accessibilityLabel={tr('Edit profile', 'تعديل الملف الشخصي')}
-              style={styles.pencil}
-            />
-          </View>
-        )}
+          ) : (
+            <View style={[styles.card, styles.profile]}>
+              <View style={styles.avatar}>
+                <AppText style={styles.avatarText}>{avatarInitial(user.name)}</AppText>
+              </View>
+              <View style={styles.who}>
+                <AppText style={styles.name}>{user.name}</AppText>
+                <AppText ltr style={styles.detail}>
+                  {user.email}
+                </AppText>
+                {user.phone ? (
+                  <AppText ltr style={styles.detail}>
+                    {user.phone}
+                  </AppText>
+                ) : null}
+              </View>
+              <IconButton
+                icon="pencil-outline"
+                size={20}
+                iconColor={palette.ink}
+                onPress={() => _open('Profile')}
+                accessibilityLabel={tr('Edit profile', 'تعديل الملف الشخصي')}
+                style={styles.pencil}
+              />
+            </View>
+          )}
 
-        {user !== undefined ? (
-          <>
-            {_sectionLabel(tr('Shopping', 'التسوق'))}
-            {tiles([
-              _tile('receipt-text-outline', tr('My orders', 'طلباتي'), () => _open('Orders')),
-              _tile('heart-outline', tr('Wishlist', 'المفضلة'), () => _open('Wishlist')),
-              _tile('map-marker-outline', tr('Addresses', 'العناوين'), () => _open('Addresses')),
-              _tile('account-outline', tr('Edit profile', 'تعديل الملف الشخصي'), () => _open('Profile')),
-            ])}
-          </>
-        ) : null}
+          {user !== undefined ? (
+            <>
+              {_sectionLabel(tr('Shopping', 'التسوق'))}
+              {tiles([
+                _tile('receipt-text-outline', tr('My orders', 'طلباتي'), () => _open('Orders')),
+                _tile('heart-outline', tr('Wishlist', 'المفضلة'), () => _open('Wishlist')),
+                _tile('map-marker-outline', tr('Addresses', 'العناوين'), () => _open('Addresses')),
+                _tile('account-outline', tr('Edit profile', 'تعديل الملف الشخصي'), () => _open('Profile')),
+              ])}
+            </>
+          ) : null}
 
-        {_sectionLabel(tr('Orders & support', 'الطلبات والدعم'))}
-        {tiles([
-          _tile('truck-delivery-outline', tr('Track an order', 'تتبع طلب'), () => _open('TrackOrder')),
-          _tile(
-            'web',
-            tr('Language', 'اللغة'),
-            () => void locale.toggle(),
-            locale.isArabic ? 'العربية' : 'English',
-          ),
-        ])}
+          {_sectionLabel(tr('Orders & support', 'الطلبات والدعم'))}
+          {tiles([
+            _tile('truck-delivery-outline', tr('Track an order', 'تتبع طلب'), () => _open('TrackOrder')),
+            _tile(
+              'web',
+              tr('Language', 'اللغة'),
+              () => void locale.toggle(),
+              locale.isArabic ? 'العربية' : 'English',
+            ),
+          ])}
 
-        {user !== undefined ? (
-          <AppButton
-            mode="outlined"
-            icon="logout"
-            textColor={tones.destructive}
-            onPress={() => void _logout()}
-            style={styles.signOut}
-          >
-            {tr('Sign out', 'تسجيل الخروج')}
-          </AppButton>
-        ) : null}
+          {user !== undefined ? (
+            <AppButton
+              mode="outlined"
+              icon="logout"
+              textColor={tones.destructive}
+              onPress={() => void _logout()}
+              style={styles.signOut}
+            >
+              {tr('Sign out', 'تسجيل الخروج')}
+            </AppButton>
+          ) : null}
 
-        <AppText ltr style={styles.footer}>
-          {APP_FOOTER}
-        </AppText>
-      </ScrollView>
+          <AppText ltr style={styles.footer}>
+            {APP_FOOTER}
+          </AppText>
+        </ScrollView>
+      </MainLandmark>
     </View>
   );
 }

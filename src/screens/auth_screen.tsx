@@ -18,6 +18,7 @@ import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
+import { MainLandmark } from '../widgets/main_landmark';
 
 export interface AuthScreenProps {
   /** Opens in registration mode; when absent, the route's `initialRegister` parameter decides. */
@@ -128,112 +129,114 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
   return (
     <View style={styles.fill}>
       <AppBar title={title} back elevated={under.scrolledUnder} />
-      <FormScrollView
-        ref={scroll}
-        {...under.scrollProps}
-        style={styles.fill}
-        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }, readableColumn]}
-      >
-        <View style={styles.column}>
-          <View style={styles.logo}>
-            <AppText style={styles.logoText}>N</AppText>
-          </View>
-          <AppText style={styles.heading}>
-            {register ? tr('Join Nuvra', 'انضم إلى نوفرا') : tr('Welcome back', 'مرحباً بعودتك')}
-          </AppText>
-          <AppText style={styles.subheading}>
-            {register
-              ? tr(
-                  'Create an account to track orders and save favourites.',
-                  'أنشئ حساباً لمتابعة الطلبات وحفظ المفضلة.',
-                )
-              : tr('Sign in to continue shopping.', 'سجّل الدخول لمتابعة التسوق.')}
-          </AppText>
+      <MainLandmark>
+        <FormScrollView
+          ref={scroll}
+          {...under.scrollProps}
+          style={styles.fill}
+          contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }, readableColumn]}
+        >
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <AppText style={styles.logoText}>N</AppText>
+            </View>
+            <AppText style={styles.heading}>
+              {register ? tr('Join Nuvra', 'انضم إلى نوفرا') : tr('Welcome back', 'مرحباً بعودتك')}
+            </AppText>
+            <AppText style={styles.subheading}>
+              {register
+                ? tr(
+                    'Create an account to track orders and save favourites.',
+                    'أنشئ حساباً لمتابعة الطلبات وحفظ المفضلة.',
+                  )
+                : tr('Sign in to continue shopping.', 'سجّل الدخول لمتابعة التسوق.')}
+            </AppText>
 
-          {register ? (
-            <>
-              <AppTextField
-                label={tr('Full name', 'الاسم الكامل')}
-                value={values.name}
-                onChangeText={setField('name')}
-                {...field('name')}
-                error={errors.name}
-                autoCapitalize="words"
-                autoComplete="name"
-                containerStyle={styles.field}
-              />
-              <AppTextField
-                label={tr('Phone', 'الهاتف')}
-                value={values.phone}
-                onChangeText={setField('phone')}
-                {...field('phone')}
-                error={errors.phone}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                containerStyle={styles.field}
-              />
-            </>
-          ) : null}
-          <AppTextField
-            label={tr('Email', 'البريد الإلكتروني')}
-            value={values.email}
-            onChangeText={setField('email')}
-            {...field('email')}
-            error={errors.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            containerStyle={styles.field}
-          />
-          <AppTextField
-            label={tr('Password', 'كلمة المرور')}
-            value={values.password}
-            onChangeText={setField('password')}
-            {...field('password')}
-            error={errors.password}
-            secureTextEntry={obscure}
-            autoCapitalize="none"
-            autoCorrect={false}
-            right={eye}
-            containerStyle={styles.field}
-          />
-          {register ? (
+            {register ? (
+              <>
+                <AppTextField
+                  label={tr('Full name', 'الاسم الكامل')}
+                  value={values.name}
+                  onChangeText={setField('name')}
+                  {...field('name')}
+                  error={errors.name}
+                  autoCapitalize="words"
+                  autoComplete="name"
+                  containerStyle={styles.field}
+                />
+                <AppTextField
+                  label={tr('Phone', 'الهاتف')}
+                  value={values.phone}
+                  onChangeText={setField('phone')}
+                  {...field('phone')}
+                  error={errors.phone}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  containerStyle={styles.field}
+                />
+              </>
+            ) : null}
             <AppTextField
-              label={tr('Confirm password', 'تأكيد كلمة المرور')}
-              value={values.confirmation}
-              onChangeText={setField('confirmation')}
-              {...field('confirmation')}
-              error={errors.confirmation}
+              label={tr('Email', 'البريد الإلكتروني')}
+              value={values.email}
+              onChangeText={setField('email')}
+              {...field('email')}
+              error={errors.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              containerStyle={styles.field}
+            />
+            <AppTextField
+              label={tr('Password', 'كلمة المرور')}
+              value={values.password}
+              onChangeText={setField('password')}
+              {...field('password')}
+              error={errors.password}
               secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
+              right={eye}
               containerStyle={styles.field}
             />
-          ) : null}
+            {register ? (
+              <AppTextField
+                label={tr('Confirm password', 'تأكيد كلمة المرور')}
+                value={values.confirmation}
+                onChangeText={setField('confirmation')}
+                {...field('confirmation')}
+                error={errors.confirmation}
+                secureTextEntry={obscure}
+                autoCapitalize="none"
+                autoCorrect={false}
+                containerStyle={styles.field}
+              />
+            ) : null}
 
-          <AppButton
-            disabled={auth.busy}
-            onPress={() => void _submit()}
-            accessibilityLabel={title}
-            style={[styles.submit, auth.busy ? styles.submitBusy : null]}
-          >
-            {auth.busy ? (
-              <Spinner size={20} color={palette.surface} accessibilityLabel={title} />
-            ) : (
-              <AppText style={styles.submitLabel}>{title}</AppText>
-            )}
-          </AppButton>
-          <Button mode="text" disabled={auth.busy} onPress={_switchMode} style={styles.switch}>
-            <AppText style={[styles.switchLabel, auth.busy ? styles.switchDisabled : null]}>
-              {register
-                ? tr('Already have an account? Sign in', 'لديك حساب؟ سجّل الدخول')
-                : tr('New to Nuvra? Create an account', 'جديد في نوفرا؟ أنشئ حساباً')}
-            </AppText>
-          </Button>
-        </View>
-      </FormScrollView>
+            <AppButton
+              disabled={auth.busy}
+              onPress={() => void _submit()}
+              accessibilityLabel={title}
+              style={[styles.submit, auth.busy ? styles.submitBusy : null]}
+            >
+              {auth.busy ? (
+                <Spinner size={20} color={palette.surface} accessibilityLabel={title} />
+              ) : (
+                <AppText style={styles.submitLabel}>{title}</AppText>
+              )}
+            </AppButton>
+            <Button mode="text" disabled={auth.busy} onPress={_switchMode} style={styles.switch}>
+              <AppText style={[styles.switchLabel, auth.busy ? styles.switchDisabled : null]}>
+                {register
+                  ? tr('Already have an account? Sign in', 'لديك حساب؟ سجّل الدخول')
+                  : tr('New to Nuvra? Create an account', 'جديد في نوفرا؟ أنشئ حساباً')}
+              </AppText>
+            </Button>
+          </View>
+        </FormScrollView>
+      </MainLandmark>
     </View>
   );
 }

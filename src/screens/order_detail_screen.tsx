@@ -25,6 +25,7 @@ import { AppText } from '../widgets/text';
 import { TotalsTable } from '../widgets/totals_table';
 import { useLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
+import { MainLandmark } from '../widgets/main_landmark';
 
 export interface OrderDetailScreenProps {
   number: string;
@@ -248,7 +249,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
         back
         elevated={under.scrolledUnder}
       />
-      {body}
+      <MainLandmark>{body}</MainLandmark>
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { SwitchMark } from '../widgets/toggle_marks';
 import { useMounted } from '../widgets/use_mounted';
+import { MainLandmark } from '../widgets/main_landmark';
 
 /** Validator messages: the same English texts in both languages. */
 export const profileMessages = {
@@ -133,96 +134,98 @@ export function ProfileScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back elevated={under.scrolledUnder} />
-      <FormScrollView
-        ref={scroll}
-        contentContainerStyle={[styles.form, readableColumn]}
-        {...under.scrollProps}
-      >
-        <AppTextField
-          label={tr('Full name', 'الاسم الكامل')}
-          icon="account-outline"
-          autoCapitalize="words"
-          autoComplete="name"
-          value={form.name}
-          onChangeText={set('name')}
-          {...field('name')}
-          error={errors.name}
-          containerStyle={styles.field}
-        />
-        <AppTextField
-          label={tr('Email', 'البريد الإلكتروني')}
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          value={form.email}
-          onChangeText={set('email')}
-          {...field('email')}
-          error={errors.email}
-          containerStyle={styles.field}
-        />
-        <AppTextField
-          label={tr('Phone', 'الهاتف')}
-          icon="phone-outline"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          value={form.phone}
-          onChangeText={set('phone')}
-          {...field('phone')}
-          containerStyle={styles.field}
-        />
-        <Pressable
-          onPress={toggleChangePassword}
-          role="switch"
-          aria-checked={form.changePassword}
-          aria-label={tr('Change password', 'تغيير كلمة المرور')}
-          style={styles.switchRow}
+      <MainLandmark>
+        <FormScrollView
+          ref={scroll}
+          contentContainerStyle={[styles.form, readableColumn]}
+          {...under.scrollProps}
         >
-          <AppText style={styles.switchLabel}>{tr('Change password', 'تغيير كلمة المرور')}</AppText>
-          <SwitchMark on={form.changePassword} />
-        </Pressable>
-        {form.changePassword ? (
-          <>
-            <AppTextField
-              label={tr('Current password', 'كلمة المرور الحالية')}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="current-password"
-              value={form.currentPassword}
-              onChangeText={set('currentPassword')}
-              {...field('currentPassword')}
-              error={errors.currentPassword}
-              containerStyle={styles.field}
-            />
-            <AppTextField
-              label={tr('New password', 'كلمة المرور الجديدة')}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              value={form.newPassword}
-              onChangeText={set('newPassword')}
-              {...field('newPassword')}
-              error={errors.newPassword}
-              containerStyle={styles.field}
-            />
-            <AppTextField
-              label={tr('Confirm new password', 'تأكيد كلمة المرور الجديدة')}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              value={form.confirmPassword}
-              onChangeText={set('confirmPassword')}
-              {...field('confirmPassword')}
-              error={errors.confirmPassword}
-              containerStyle={styles.field}
-            />
-          </>
-        ) : null}
-        <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
-          {tr('Save changes', 'حفظ التغييرات')}
-        </AppButton>
-      </FormScrollView>
+          <AppTextField
+            label={tr('Full name', 'الاسم الكامل')}
+            icon="account-outline"
+            autoCapitalize="words"
+            autoComplete="name"
+            value={form.name}
+            onChangeText={set('name')}
+            {...field('name')}
+            error={errors.name}
+            containerStyle={styles.field}
+          />
+          <AppTextField
+            label={tr('Email', 'البريد الإلكتروني')}
+            icon="email-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            value={form.email}
+            onChangeText={set('email')}
+            {...field('email')}
+            error={errors.email}
+            containerStyle={styles.field}
+          />
+          <AppTextField
+            label={tr('Phone', 'الهاتف')}
+            icon="phone-outline"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            value={form.phone}
+            onChangeText={set('phone')}
+            {...field('phone')}
+            containerStyle={styles.field}
+          />
+          <Pressable
+            onPress={toggleChangePassword}
+            role="switch"
+            aria-checked={form.changePassword}
+            aria-label={tr('Change password', 'تغيير كلمة المرور')}
+            style={styles.switchRow}
+          >
+            <AppText style={styles.switchLabel}>{tr('Change password', 'تغيير كلمة المرور')}</AppText>
+            <SwitchMark on={form.changePassword} />
+          </Pressable>
+          {form.changePassword ? (
+            <>
+              <AppTextField
+                label={tr('Current password', 'كلمة المرور الحالية')}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="current-password"
+                value={form.currentPassword}
+                onChangeText={set('currentPassword')}
+                {...field('currentPassword')}
+                error={errors.currentPassword}
+                containerStyle={styles.field}
+              />
+              <AppTextField
+                label={tr('New password', 'كلمة المرور الجديدة')}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="new-password"
+                value={form.newPassword}
+                onChangeText={set('newPassword')}
+                {...field('newPassword')}
+                error={errors.newPassword}
+                containerStyle={styles.field}
+              />
+              <AppTextField
+                label={tr('Confirm new password', 'تأكيد كلمة المرور الجديدة')}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="new-password"
+                value={form.confirmPassword}
+                onChangeText={set('confirmPassword')}
+                {...field('confirmPassword')}
+                error={errors.confirmPassword}
+                containerStyle={styles.field}
+              />
+            </>
+          ) : null}
+          <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
+            {tr('Save changes', 'حفظ التغييرات')}
+          </AppButton>
+        </FormScrollView>
+      </MainLandmark>
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { AppButton, AppTextField } from '../widgets/fields';
 import { useColumnStyle } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { useLoad } from '../widgets/use_load';
+import { MainLandmark } from '../widgets/main_landmark';
 
 /** The same fixed English texts in both languages. */
 export const NUMBER_REQUIRED = 'Enter your order number';
@@ -78,51 +79,53 @@ export function TrackOrderScreen({
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Track order', 'تتبع الطلب')} back elevated={under.scrolledUnder} />
-      <ScrollView
-        contentContainerStyle={[styles.content, readableColumn]}
-        keyboardShouldPersistTaps="handled"
-        {...under.scrollProps}
-      >
-        <AppText style={styles.intro}>
-          {tr(
-            'Enter your order number and email to see its latest status.',
-            'أدخل رقم طلبك والبريد الإلكتروني لعرض حالته.',
-          )}
-        </AppText>
-        <AppTextField
-          label={tr('Order number', 'رقم الطلب')}
-          placeholder={NUMBER_HINT}
-          icon="receipt-text-outline"
-          autoCapitalize="characters"
-          autoCorrect={false}
-          value={number}
-          onChangeText={setNumber}
-          error={errors.number}
-          containerStyle={styles.field}
-        />
-        <AppTextField
-          label={tr('Email', 'البريد الإلكتروني')}
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={email}
-          onChangeText={setEmail}
-          error={errors.email}
-          containerStyle={styles.field}
-        />
-        <AppButton icon="magnify" loading={loading} onPress={() => void _track()}>
-          {tr('Track order', 'تتبع الطلب')}
-        </AppButton>
+      <MainLandmark>
+        <ScrollView
+          contentContainerStyle={[styles.content, readableColumn]}
+          keyboardShouldPersistTaps="handled"
+          {...under.scrollProps}
+        >
+          <AppText style={styles.intro}>
+            {tr(
+              'Enter your order number and email to see its latest status.',
+              'أدخل رقم طلبك والبريد الإلكتروني لعرض حالته.',
+            )}
+          </AppText>
+          <AppTextField
+            label={tr('Order number', 'رقم الطلب')}
+            placeholder={NUMBER_HINT}
+            icon="receipt-text-outline"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            value={number}
+            onChangeText={setNumber}
+            error={errors.number}
+            containerStyle={styles.field}
+          />
+          <AppTextField
+            label={tr('Email', 'البريد الإلكتروني')}
+            icon="email-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            containerStyle={styles.field}
+          />
+          <AppButton icon="magnify" loading={loading} onPress={() => void _track()}>
+            {tr('Track order', 'تتبع الطلب')}
+          </AppButton>
 
-        {error !== undefined ? (
-          <View style={styles.errorBox} accessibilityRole="alert">
-            <AppText style={styles.errorText}>{error}</AppText>
-          </View>
-        ) : null}
+          {error !== undefined ? (
+            <View style={styles.errorBox} accessibilityRole="alert">
+              <AppText style={styles.errorText}>{error}</AppText>
+            </View>
+          ) : null}
 
-        {tracked !== undefined ? _result(tracked) : null}
-      </ScrollView>
+          {tracked !== undefined ? _result(tracked) : null}
+        </ScrollView>
+      </MainLandmark>
     </View>
   );
 }

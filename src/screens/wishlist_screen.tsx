@@ -31,6 +31,7 @@ import { AppText } from '../widgets/text';
 import { useLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
 import { WISHLIST_FALLBACK, useWishlistHeart } from '../widgets/wishlist_heart';
+import { MainLandmark } from '../widgets/main_landmark';
 
 /** Fallbacks when the controller has no message; the same English texts in both languages. */
 export const CART_FALLBACK = 'Could not add this item to your cart.';
@@ -185,9 +186,11 @@ export function WishlistScreen() {
         actions={barActions}
         elevated={under.scrolledUnder}
       />
-      <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
-        {body}
-      </View>
+      <MainLandmark>
+        <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
+          {body}
+        </View>
+      </MainLandmark>
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { AppText } from '../../widgets/text';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
 import { AddressCard } from './address_card';
+import { MainLandmark } from '../../widgets/main_landmark';
 
 // Marks an answer that held no list; its text is drawn in the language of the moment.
 const UNREADABLE_LIST = 'unreadable address list';
@@ -141,16 +142,18 @@ export function AddressesScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Addresses', 'العناوين')} back elevated={under.scrolledUnder} />
-      <View style={styles.fill}>{body}</View>
-      <Pressable
-        onPress={openNew}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Add address', 'إضافة عنوان')}
-        style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : null]}
-      >
-        <Icon source="plus" size={22} color={tones.onPrimary} />
-        <AppText style={styles.fabText}>{tr('Add address', 'إضافة عنوان')}</AppText>
-      </Pressable>
+      <MainLandmark>
+        <View style={styles.fill}>{body}</View>
+        <Pressable
+          onPress={openNew}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Add address', 'إضافة عنوان')}
+          style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : null]}
+        >
+          <Icon source="plus" size={22} color={tones.onPrimary} />
+          <AppText style={styles.fabText}>{tr('Add address', 'إضافة عنوان')}</AppText>
+        </Pressable>
+      </MainLandmark>
     </View>
   );
 }

@@ -26,6 +26,7 @@ import { AppText } from '../../widgets/text';
 import { CheckMark } from '../../widgets/toggle_marks';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
+import { MainLandmark } from '../../widgets/main_landmark';
 
 /** The field error under an empty required field; the same English text in both languages. */
 export const REQUIRED = 'Required';
@@ -119,35 +120,37 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         back
         elevated={under.scrolledUnder}
       />
-      <FormScrollView
-        ref={scroll}
-        contentContainerStyle={[styles.form, readableColumn]}
-        {...under.scrollProps}
-      >
-        <AppTextField
-          {...field('label')}
-          label={tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)')}
-          value={fields.label}
-          onChangeText={(text) => set('label', text)}
-          error={errors.label}
-          autoCorrect={false}
-          autoCapitalize="words"
-        />
-        <AddressFields purpose="book" values={fields} errors={errors} onChange={set} chain={field} />
-        <Pressable
-          onPress={() => setIsDefaultShipping((value) => !value)}
-          role="checkbox"
-          aria-checked={isDefaultShipping}
-          aria-label={checkLabel}
-          style={styles.checkRow}
+      <MainLandmark>
+        <FormScrollView
+          ref={scroll}
+          contentContainerStyle={[styles.form, readableColumn]}
+          {...under.scrollProps}
         >
-          <CheckMark checked={isDefaultShipping} />
-          <AppText style={styles.checkLabel}>{checkLabel}</AppText>
-        </Pressable>
-        <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
-          {tr('Save address', 'حفظ العنوان')}
-        </AppButton>
-      </FormScrollView>
+          <AppTextField
+            {...field('label')}
+            label={tr('Label (e.g. Home, Office)', 'التسمية (مثل المنزل، العمل)')}
+            value={fields.label}
+            onChangeText={(text) => set('label', text)}
+            error={errors.label}
+            autoCorrect={false}
+            autoCapitalize="words"
+          />
+          <AddressFields purpose="book" values={fields} errors={errors} onChange={set} chain={field} />
+          <Pressable
+            onPress={() => setIsDefaultShipping((value) => !value)}
+            role="checkbox"
+            aria-checked={isDefaultShipping}
+            aria-label={checkLabel}
+            style={styles.checkRow}
+          >
+            <CheckMark checked={isDefaultShipping} />
+            <AppText style={styles.checkLabel}>{checkLabel}</AppText>
+          </Pressable>
+          <AppButton loading={saving} onPress={() => void _save()} style={styles.save}>
+            {tr('Save address', 'حفظ العنوان')}
+          </AppButton>
+        </FormScrollView>
+      </MainLandmark>
     </View>
   );
 }
@@ -184,7 +187,7 @@ export function AddressEditorByIdScreen({ id }: { id: string }) {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit address', 'تعديل العنوان')} back />
-      {body}
+      <MainLandmark>{body}</MainLandmark>
     </View>
   );
 }

@@ -21,6 +21,7 @@ import { useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import { TotalsTable } from '../../widgets/totals_table';
 import { CheckoutControl, CouponControl, cartTotalsRows, footerStyles } from './cart_footer';
 import { CartRow } from './cart_row';
+import { MainLandmark } from '../../widgets/main_landmark';
 
 const SHOP_TAB = 1;
 
@@ -320,7 +321,7 @@ export function CartScreen() {
         actions={barActions}
         elevated={under.scrolledUnder}
       />
-      {body}
+      <MainLandmark>{body}</MainLandmark>
     </View>
   );
 }

@@ -23,6 +23,7 @@ import { bannerShopTarget } from './banner_target';
 import { CategoryStrip } from './category_strip';
 import { HomeAppBar } from './home_app_bar';
 import { ProductRail } from './product_rail';
+import { MainLandmark } from '../../widgets/main_landmark';
 
 export { bannerShopTarget } from './banner_target';
 
@@ -189,14 +190,16 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
         onToggleLanguage={onToggleLanguage}
         onSearch={onSearch}
       />
-      <ScrollView
-        testID="home-scroll"
-        {...under.scrollProps}
-        contentContainerStyle={[styles.scrollContent, pageColumn]}
-        refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={onPull} />}
-      >
-        {_buildBody()}
-      </ScrollView>
+      <MainLandmark>
+        <ScrollView
+          testID="home-scroll"
+          {...under.scrollProps}
+          contentContainerStyle={[styles.scrollContent, pageColumn]}
+          refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={onPull} />}
+        >
+          {_buildBody()}
+        </ScrollView>
+      </MainLandmark>
     </View>
   );
 }

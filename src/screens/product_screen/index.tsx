@@ -34,6 +34,7 @@ import { RelatedRail } from './related_rail';
 import { ReviewSheet, type _ReviewDraft } from './review_sheet';
 import { ReviewsSection } from './reviews_section';
 import { useReviews } from './use_reviews';
+import { MainLandmark } from '../../widgets/main_landmark';
 
 /** `product`: the record the opening screen already has, shown at once; without it, loaded by `slug`. */
 export type ProductScreenProps = { slug?: string; product: Product } | { slug: string; product?: Product };
@@ -284,11 +285,13 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
     return (
       <View style={styles.fill}>
         {appBar}
-        {full.error !== undefined && !full.loading ? (
-          <ErrorState message={full.error} onRetry={() => void full.reload()} />
-        ) : (
-          <LoadingView />
-        )}
+        <MainLandmark>
+          {full.error !== undefined && !full.loading ? (
+            <ErrorState message={full.error} onRetry={() => void full.reload()} />
+          ) : (
+            <LoadingView />
+          )}
+        </MainLandmark>
       </View>
     );
   }
@@ -296,68 +299,70 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
   return (
     <View style={styles.fill}>
       {appBar}
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.body, pageColumn, twoPane ? styles.panes : null]}
-        {...under.scrollProps}
-        refreshControl={<RefreshControl refreshing={full.refreshing} onRefresh={() => void _refresh()} />}
-      >
-        {full.error ? (
-          <View style={styles.banner} accessibilityRole="alert">
-            <AppText style={styles.bannerText}>{full.error}</AppText>
+      <MainLandmark>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.body, pageColumn, twoPane ? styles.panes : null]}
+          {...under.scrollProps}
+          refreshControl={<RefreshControl refreshing={full.refreshing} onRefresh={() => void _refresh()} />}
+        >
+          {full.error ? (
+            <View style={styles.banner} accessibilityRole="alert">
+              <AppText style={styles.bannerText}>{full.error}</AppText>
+            </View>
+          ) : null}
+
+          <Gallery
+            ref={gallery}
+            urls={_gallery(product, variant)}
+            index={state.imageIndex}
+            loading={full.loading || full.refreshing}
+            name={product.name}
+            onIndex={_setImageIndex}
+            height={paneGallery?.height}
+            style={galleryStyle}
+          />
+
+          <View style={[styles.details, twoPane ? styles.paneDetails : null]} testID="product-details">
+            <ProductDetails
+              product={product}
+              variant={variant}
+              reviews={reviews.reviews}
+              quantity={state.quantity}
+              maxQuantity={maxQuantity}
+              onChooseVariant={_chooseVariant}
+              onQuantity={_setQuantity}
+              // Side by side, the buttons stand under the quantity instead of along the window's foot.
+              onAddToCart={twoPane ? _addToCart : undefined}
+              onBuyNow={twoPane ? _buyNow : undefined}
+            />
+            <ReviewsSection
+              reviews={reviews.reviews}
+              loadingReviews={reviews.loadingReviews}
+              reviewsFailed={reviews.reviewsFailed}
+              onWrite={onWrite}
+              onMore={onMore}
+            />
           </View>
-        ) : null}
 
-        <Gallery
-          ref={gallery}
-          urls={_gallery(product, variant)}
-          index={state.imageIndex}
-          loading={full.loading || full.refreshing}
-          name={product.name}
-          onIndex={_setImageIndex}
-          height={paneGallery?.height}
-          style={galleryStyle}
-        />
+          {product.relatedProducts.length > 0 ? (
+            <RelatedRail
+              products={product.relatedProducts}
+              onTap={_openRelated}
+              onWishlist={onRelatedWishlist}
+            />
+          ) : null}
+        </ScrollView>
 
-        <View style={[styles.details, twoPane ? styles.paneDetails : null]} testID="product-details">
-          <ProductDetails
-            product={product}
-            variant={variant}
-            reviews={reviews.reviews}
-            quantity={state.quantity}
-            maxQuantity={maxQuantity}
-            onChooseVariant={_chooseVariant}
-            onQuantity={_setQuantity}
-            // Side by side, the buttons stand under the quantity instead of along the window's foot.
-            onAddToCart={twoPane ? _addToCart : undefined}
-            onBuyNow={twoPane ? _buyNow : undefined}
+        {twoPane ? null : (
+          <BottomBar
+            inStock={inStock}
+            bottomInset={insets.bottom}
+            onAddToCart={_addToCart}
+            onBuyNow={_buyNow}
           />
-          <ReviewsSection
-            reviews={reviews.reviews}
-            loadingReviews={reviews.loadingReviews}
-            reviewsFailed={reviews.reviewsFailed}
-            onWrite={onWrite}
-            onMore={onMore}
-          />
-        </View>
-
-        {product.relatedProducts.length > 0 ? (
-          <RelatedRail
-            products={product.relatedProducts}
-            onTap={_openRelated}
-            onWishlist={onRelatedWishlist}
-          />
-        ) : null}
-      </ScrollView>
-
-      {twoPane ? null : (
-        <BottomBar
-          inStock={inStock}
-          bottomInset={insets.bottom}
-          onAddToCart={_addToCart}
-          onBuyNow={_buyNow}
-        />
-      )}
+        )}
+      </MainLandmark>
     </View>
   );
 }

@@ -38,6 +38,7 @@ import { WishlistProductCard } from '../../widgets/wishlist_card';
 import { CategoryChips } from './category_chips';
 import { SearchField } from './search_field';
 import { SORT_OPTIONS, SortMenu, type SortKey } from './sort_menu';
+import { MainLandmark } from '../../widgets/main_landmark';
 
 export { SORT_OPTIONS, type SortKey };
 // Kept here for the screen's own tests.
@@ -362,32 +363,34 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   return (
     <View style={styles.screen}>
       <AppBar title={tr('Shop', 'تسوق')} back={route.name === 'Shop'} />
-      <View
-        style={[
-          styles.band,
-          screenSize.wide ? { paddingHorizontal: columnInset(screenSize.width, PAGE_WIDTH) } : null,
-        ]}
-      >
-        <View style={styles.searchRow}>
-          <SearchField
-            inputRef={searchInput}
-            value={searchText}
-            onChangeText={_onSearchChanged}
-            placeholder={tr('Search products…', 'ابحث عن المنتجات…')}
-            clearLabel={tr('Clear search', 'مسح البحث')}
-            isArabic={isArabic}
+      <MainLandmark>
+        <View
+          style={[
+            styles.band,
+            screenSize.wide ? { paddingHorizontal: columnInset(screenSize.width, PAGE_WIDTH) } : null,
+          ]}
+        >
+          <View style={styles.searchRow}>
+            <SearchField
+              inputRef={searchInput}
+              value={searchText}
+              onChangeText={_onSearchChanged}
+              placeholder={tr('Search products…', 'ابحث عن المنتجات…')}
+              clearLabel={tr('Clear search', 'مسح البحث')}
+              isArabic={isArabic}
+            />
+            <SortMenu sort={filter.sort} onSelect={_selectSort} isArabic={isArabic} />
+          </View>
+          <CategoryChips
+            categories={categories.data ?? NO_CATEGORIES}
+            selected={filter.category}
+            onSelect={_selectCategory}
           />
-          <SortMenu sort={filter.sort} onSelect={_selectSort} isArabic={isArabic} />
         </View>
-        <CategoryChips
-          categories={categories.data ?? NO_CATEGORIES}
-          selected={filter.category}
-          onSelect={_selectCategory}
-        />
-      </View>
-      <View style={styles.body} onLayout={onGridLayout} testID="shop-body">
-        {body}
-      </View>
+        <View style={styles.body} onLayout={onGridLayout} testID="shop-body">
+          {body}
+        </View>
+      </MainLandmark>
     </View>
   );
 }
