@@ -39,7 +39,7 @@ for (const locale of ['en', 'ar'] as const) {
     await expectAccessible(page, `${screen}-${locale}`);
   };
 
-  test(`axe finds nothing critical or serious on the catalogue and guest screens (${locale})`, async ({
+  test(`axe finds nothing critical, serious or moderate on the catalogue and guest screens (${locale})`, async ({
     page,
   }) => {
     await openApp(page, { locale });
@@ -89,7 +89,7 @@ for (const locale of ['en', 'ar'] as const) {
     await check(page, 'registration');
   });
 
-  test(`axe finds nothing critical or serious on the signed-in shopper's screens (${locale})`, async ({
+  test(`axe finds nothing critical, serious or moderate on the signed-in shopper's screens (${locale})`, async ({
     page,
     request,
   }) => {

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 const REPORTS = join(__dirname, 'artifacts', 'axe');
 
+const BLOCKING: readonly ImpactValue[] = ['critical', 'serious', 'moderate'];
+
 export type AxeCount = { rule: string; impact: ImpactValue | null | undefined; nodes: number };
 
 /** The violations of the page as it stands, one row per rule with the number of elements it flags. */
@@ -24,8 +26,8 @@ export async function axeViolations(page: Page): Promise<{ rows: AxeCount[]; res
 
 /**
  * Runs axe-core on the screen shown now, prints its counts, keeps the full answer under
- * e2e/artifacts/axe/ and fails (softly, so one run measures every screen) on any critical or
- * serious violation.
+ * e2e/artifacts/axe/ and fails (softly, so one run measures every screen) on any critical, serious
+ * or moderate violation.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const { rows, results } = await axeViolations(page);
@@ -48,8 +50,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       2,
     ),
   );
-  const blocking = rows.filter((r) => r.impact === 'critical' || r.impact === 'serious');
-  expect.soft(blocking, `axe: critical or serious violations on ${screen}`).toEqual([]);
+  const blocking = rows.filter((r) => BLOCKING.includes(r.impact ?? 'minor'));
+  expect.soft(blocking, `axe: critical, serious or moderate violations on ${screen}`).toEqual([]);
 }
 
 /**
