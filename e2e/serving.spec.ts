@@ -58,6 +58,16 @@ for (const locale of ['en', 'ar'] as const) {
     await expect.poll(() => responses.filter((r) => r.url() === pictures[0]).length).toBe(1);
     await expect(page.locator(`img[src="${pictures[0]}"]`).first()).toBeVisible();
     expect(responses.filter((r) => r.url() === pictures[0])).toHaveLength(1);
+    // Drawn at once and ahead of the other pictures; the other banners wait until they turn in.
+    const banners = page.getByTestId('home-banners').locator('img');
+    await expect(banners.first()).toHaveAttribute('src', pictures[0]);
+    await expect(banners.first()).toHaveAttribute('loading', 'eager');
+    await expect(banners.first()).toHaveAttribute('fetchpriority', 'high');
+    const others = await banners.evaluateAll((images) =>
+      images.slice(1).map((image) => [image.getAttribute('loading'), image.getAttribute('fetchpriority')]),
+    );
+    expect(others.length).toBeGreaterThan(0);
+    expect(others).toEqual(others.map(() => ['lazy', 'auto']));
 
     // The API is answered as before: never cached.
     const home = responses.find((r) => new URL(r.url()).pathname === '/api/v1/home');

@@ -189,6 +189,22 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
   });
 
+  test("only the first banner's picture is fetched at once and ahead of the others", async () => {
+    await open();
+    const pictures = screen.UNSAFE_getAllByType(Image).map((image) => {
+      const props = image.props as { source: { uri: string }; priority?: string; loading?: string };
+      return { uri: props.source.uri, priority: props.priority, loading: props.loading };
+    });
+    // The banners, the category tiles and the rails' cards are all pictures of the page.
+    expect(pictures.length).toBeGreaterThan(10);
+    const eager = pictures.filter(
+      (picture) => picture.priority !== undefined || picture.loading !== undefined,
+    );
+    expect(eager).toEqual([
+      { uri: expect.stringMatching(/\/summer-tech\.png$/), priority: 'high', loading: 'eager' },
+    ]);
+  });
+
   test('the first content is what fits the first screen; the rails below follow a frame later', async () => {
     const titles = () =>
       screen

@@ -17,6 +17,11 @@ export interface MediaImageProps {
   borderRadius?: number;
   /** What the picture shows (a product's name) for screen readers; without it the picture is decorative. */
   label?: string;
+  /**
+   * The largest picture of the first screen: fetched at once and ahead of the others; the rest wait
+   * until they come near the viewport.
+   */
+  eager?: boolean;
 }
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -38,6 +43,7 @@ export const MediaImage = memo(function MediaImage({
   height,
   borderRadius = 12,
   label,
+  eager = false,
 }: MediaImageProps) {
   const box: ViewStyle = {
     width: width ?? '100%',
@@ -47,8 +53,8 @@ export const MediaImage = memo(function MediaImage({
   let content: ReactNode;
   if (url === undefined || url === '') content = <MediaPlaceholder />;
   // Keyed by the address so that a new address starts again from the placeholder.
-  else if (isSvgUrl(url)) content = <SvgImage key={url} url={url} fit={fit} />;
-  else content = <RasterImage key={url} url={url} fit={fit} />;
+  else if (isSvgUrl(url)) content = <SvgImage key={url} url={url} fit={fit} eager={eager} />;
+  else content = <RasterImage key={url} url={url} fit={fit} eager={eager} />;
   return (
     <View
       style={[styles.mediaBox, box]}
@@ -68,7 +74,13 @@ function MediaPlaceholder() {
   );
 }
 
-function RasterImage({ url, fit }: { url: string; fit: MediaFit }) {
+interface PictureProps {
+  url: string;
+  fit: MediaFit;
+  eager: boolean;
+}
+
+function RasterImage({ url, fit, eager }: PictureProps) {
   const [status, setStatus] = useState<LoadStatus>('loading');
   const onLoad = useCallback(() => setStatus('loaded'), []);
   const onError = useCallback(() => setStatus('failed'), []);
@@ -77,13 +89,20 @@ function RasterImage({ url, fit }: { url: string; fit: MediaFit }) {
       {/* Removed once loaded rather than left underneath, so transparent images stay clean. */}
       {status === 'loaded' ? null : <MediaPlaceholder />}
       {status === 'failed' ? null : (
-        <FillImage url={url} fit={fit} onLoad={onLoad} onError={onError} testID="media-raster" />
+        <FillImage
+          url={url}
+          fit={fit}
+          onLoad={onLoad}
+          onError={onError}
+          eager={eager}
+          testID="media-raster"
+        />
       )}
     </>
   );
 }
 
-function SvgImage({ url, fit }: { url: string; fit: MediaFit }) {
+function SvgImage({ url, fit, eager }: PictureProps) {
   const [status, setStatus] = useState<LoadStatus>('loading');
   // The native drawing fetches again whenever these change, so they must keep their identity.
   const onLoad = useCallback(() => setStatus('loaded'), []);
@@ -93,7 +112,14 @@ function SvgImage({ url, fit }: { url: string; fit: MediaFit }) {
       {status === 'loaded' ? null : <MediaPlaceholder />}
       {status === 'failed' ? null : (
         <View style={styles.fill} testID="media-svg">
-          <SvgPicture url={url} fit={fit} onLoad={onLoad} onError={onError} fallback={<MediaPlaceholder />} />
+          <SvgPicture
+            url={url}
+            fit={fit}
+            onLoad={onLoad}
+            onError={onError}
+            eager={eager}
+            fallback={<MediaPlaceholder />}
+          />
         </View>
       )}
     </>

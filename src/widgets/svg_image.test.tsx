@@ -33,6 +33,15 @@ describe('MediaImage with an SVG on the web', () => {
     },
   );
 
+  test.each([
+    [true, { priority: 'high', loading: 'eager' }],
+    [false, { priority: undefined, loading: undefined }],
+  ])('eager %s: the image element is fetched at once only when asked', async (eager, expected) => {
+    await renderWithServices(<MediaImage url={LOGO} fit="cover" eager={eager} />);
+    const { priority, loading } = svgPicture().props as { priority?: string; loading?: string };
+    expect({ priority, loading }).toEqual(expected);
+  });
+
   test('a loaded SVG replaces the placeholder', async () => {
     await renderWithServices(<MediaImage url={LOGO} fit="cover" />);
     fireEvent(svgPictureView(), 'load', {

@@ -9,6 +9,8 @@ export interface SvgPictureProps {
   onError: () => void;
   /** Drawn instead when the fetched text is no SVG. */
   fallback: ReactElement;
+  /** The first picture of its screen: fetched at once where the platform would wait (the web). */
+  eager?: boolean;
 }
 
 /** An SVG fetched from a URL, filling its parent; native platforms parse and draw it in JS. */

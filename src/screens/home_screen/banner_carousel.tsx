@@ -73,15 +73,16 @@ function bannerTitle(banner: Banner): string {
   return banner.title;
 }
 
-function renderBanner(banner: Banner) {
-  return <_BannerPage banner={banner} />;
+function renderBanner(banner: Banner, index: number) {
+  return <_BannerPage banner={banner} first={index === 0} />;
 }
 
-const _BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {
+const _BannerPage = memo(function BannerPage({ banner, first }: { banner: Banner; first: boolean }) {
   const isArabic = useIsArabic();
   return (
     <View style={styles.page}>
-      <MediaImage url={banner.imageUrl} fit="cover" borderRadius={0} />
+      {/* The first banner is the largest paint of the start; the others wait until they turn in. */}
+      <MediaImage url={banner.imageUrl} fit="cover" borderRadius={0} eager={first} />
       <LinearGradient
         colors={[tones.bannerShadeClear, tones.bannerShade]}
         start={{ x: isArabic ? 1 : 0, y: 0.5 }}
