@@ -1,24 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, liveRegionText } from './axe';
-import { openApp, picturesDrawn, resetStore } from './support';
+import { DEMO, openApp, picturesDrawn, resetStore, signInBeforeStart } from './support';
 
-// Seeded by the local store on every reset.
-const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
 const GUEST_ORDER = { number: 'ORD-2026-1018', email: 'guest@nuvra.test' };
 
 test.beforeEach(async ({ request }) => {
   await resetStore(request);
 });
-
-async function signInBeforeStart(page: Page, request: APIRequestContext): Promise<void> {
-  const response = await request.post('/api/v1/auth/login', {
-    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' },
-  });
-  expect(response.ok()).toBeTruthy();
-  const token = ((await response.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((value) => window.localStorage.setItem('nuvra_auth_token', value), token);
-}
 
 for (const locale of ['en', 'ar'] as const) {
   const t = (en: string, ar: string) => (locale === 'ar' ? ar : en);

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   addFromShop,
@@ -7,6 +7,7 @@ import {
   recordApiRequests,
   resetStore,
   screenshot,
+  signInBeforeStart,
   type Locale,
 } from './support';
 
@@ -77,7 +78,6 @@ const TEXT = {
 
 // Two products of the seeded catalogue that go into the cart as they are: in stock, no options.
 const PRODUCTS = ['mixed-nuts-gift-box', 'saffron-threads-5-g'];
-const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
 
 async function openCartTab(page: Page, locale: Locale): Promise<void> {
   await page
@@ -85,16 +85,6 @@ async function openCartTab(page: Page, locale: Locale): Promise<void> {
     .first()
     .click();
   await expect(page.getByText(TEXT[locale].proceed, { exact: true })).toBeVisible();
-}
-
-/** Signs the demo shopper in through the store and lets the app restore the session at start-up. */
-async function signInBeforeStart(page: Page, request: APIRequestContext): Promise<void> {
-  const response = await request.post('/api/v1/auth/login', {
-    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' },
-  });
-  expect(response.ok()).toBeTruthy();
-  const token = ((await response.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((value) => window.localStorage.setItem('nuvra_auth_token', value), token);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,21 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, resetStore, screenshot } from './support';
-
-const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
+import { DEMO, openApp, resetStore, screenshot, signInBeforeStart } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetStore(request);
 });
-
-async function signInBeforeStart(page: Page, request: APIRequestContext): Promise<void> {
-  const response = await request.post('/api/v1/auth/login', {
-    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' },
-  });
-  expect(response.ok()).toBeTruthy();
-  const token = ((await response.json()) as { data: { token: string } }).data.token;
-  await page.addInitScript((value) => window.localStorage.setItem('nuvra_auth_token', value), token);
-}
 
 /** What has the keyboard focus: its role, its name and whether a focus ring is drawn around it. */
 async function focused(page: Page): Promise<{ role: string; name: string; ring: boolean; x: number }> {

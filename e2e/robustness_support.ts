@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test';
 
+import { DEMO } from './support';
+
 const API_PATH = '/api/v1/';
 /** Polling steps for conditions that change within a frame or two. */
 export const POLL = [50];
@@ -195,7 +197,7 @@ export async function visibleSpinners(page: Page): Promise<number> {
 // ------------------------------------------------------------------------------------------------
 // Store state made through the API, so journeys start where they need to without clicking there.
 
-export const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
+export { DEMO };
 /** In stock, no options: goes into a cart as it is. */
 export const PLAIN_PRODUCT = 'mixed-nuts-gift-box';
 

@@ -123,3 +123,16 @@ export async function addFromShop(page: Page, name: string, locale: Locale): Pro
   await expect(page.getByText(t.added)).toBeVisible();
   await page.getByRole('button', { name: t.back }).last().click();
 }
+
+/** The demo shopper the local store seeds on every reset. */
+export const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
+
+/** Signs the demo shopper in through the store and lets the app restore the session at start-up. */
+export async function signInBeforeStart(page: Page, request: APIRequestContext): Promise<void> {
+  const response = await request.post('/api/v1/auth/login', {
+    data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' },
+  });
+  expect(response.ok()).toBeTruthy();
+  const token = ((await response.json()) as { data: { token: string } }).data.token;
+  await page.addInitScript((value) => window.localStorage.setItem('nuvra_auth_token', value), token);
+}
