@@ -2,7 +2,7 @@
  * Requests per screen: every request of a scripted guest journey, counted with
  * page.on('request'), against the requests the screens call for.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   addToCart,
@@ -89,10 +89,44 @@ interface JourneyResult {
   perStep: Map<string, number>;
   media: number;
   mediaDistinct: number;
+  /** Media fetches that went over the network (not answered from the browser's disk cache). */
+  mediaNetwork: number;
+  mediaNetworkDistinct: number;
+  /** Media fetched more than once: the address, then the steps and resource types of each fetch. */
+  mediaRepeats: string[];
   other: Map<string, number>;
 }
 
-function judge(log: RequestLog): JourneyResult {
+/**
+ * Media as the browser's network layer sees it: Playwright's request events also fire for answers
+ * taken from the browser's caches, which cost no transfer; CDP tells those apart.
+ */
+class MediaLog {
+  readonly fetches: { url: string; id: string }[] = [];
+  readonly fromCache = new Set<string>();
+
+  static async attach(cdp: CDPSession): Promise<MediaLog> {
+    const log = new MediaLog();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (new URL(event.request.url).pathname.startsWith('/storage/'))
+        log.fetches.push({ url: event.request.url, id: event.requestId });
+    });
+    cdp.on('Network.requestServedFromCache', (event) => log.fromCache.add(event.requestId));
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.response.fromDiskCache) log.fromCache.add(event.requestId);
+    });
+    await cdp.send('Network.enable');
+    return log;
+  }
+
+  /** Fetches of media that went over the network, and the distinct addresses among them. */
+  network(): { fetches: number; distinct: number } {
+    const sent = this.fetches.filter((f) => !this.fromCache.has(f.id));
+    return { fetches: sent.length, distinct: new Set(sent.map((f) => f.url)).size };
+  }
+}
+
+function judge(log: RequestLog, mediaLog: MediaLog): JourneyResult {
   const extra: Recorded[] = [];
   const missing: string[] = [];
   const perStep = new Map<string, number>();
@@ -112,6 +146,14 @@ function judge(log: RequestLog): JourneyResult {
   // A duplicate is a request beyond the minimum that repeats one already sent.
   const duplicates = extra.filter((r) => (keys.get(keyOf(r)) ?? 0) > 1).length;
   const mediaRequests = log.all.filter((r) => !r.api && r.path.startsWith('/storage/'));
+  const byUrl = new Map<string, Recorded[]>();
+  for (const r of mediaRequests) byUrl.set(r.url, [...(byUrl.get(r.url) ?? []), r]);
+  const mediaRepeats = [...byUrl]
+    .filter(([, fetches]) => fetches.length > 1)
+    .map(
+      ([url, fetches]) =>
+        `${new URL(url).pathname}: ${fetches.map((r) => `${r.step} (${r.resourceType}${r.failure ? `, ${r.failure}` : ''})`).join(', ')}`,
+    );
   const other = new Map<string, number>();
   for (const r of log.all.filter((x) => !x.api && !x.path.startsWith('/storage/'))) {
     other.set(r.resourceType, (other.get(r.resourceType) ?? 0) + 1);
@@ -124,6 +166,9 @@ function judge(log: RequestLog): JourneyResult {
     perStep,
     media: mediaRequests.length,
     mediaDistinct: new Set(mediaRequests.map((r) => r.url)).size,
+    mediaRepeats,
+    mediaNetwork: mediaLog.network().fetches,
+    mediaNetworkDistinct: mediaLog.network().distinct,
     other,
   };
 }
@@ -143,6 +188,7 @@ async function journey(browser: Browser, store: BenchStore): Promise<JourneyResu
   const tab = await openTab(browser);
   const { page } = tab;
   const log = new RequestLog(page);
+  const mediaLog = await MediaLog.attach(tab.cdp);
   try {
     const step = async (name: string, action: () => Promise<void>) => {
       log.step = name;
@@ -183,7 +229,7 @@ async function journey(browser: Browser, store: BenchStore): Promise<JourneyResu
       await page.getByText('View order', { exact: true }).click();
       await page.getByText('Items', { exact: true }).last().waitFor();
     });
-    return judge(log);
+    return judge(log, mediaLog);
   } finally {
     await tab.close();
   }
@@ -215,6 +261,12 @@ export async function runRequests(
       label: 'media requests (distinct URLs)',
       value: `${median(results.map((r) => r.media))} (${median(results.map((r) => r.mediaDistinct))})`,
     },
+    {
+      label: 'media fetched over the network (distinct)',
+      value: `${median(results.map((r) => r.mediaNetwork))} (${median(results.map((r) => r.mediaNetworkDistinct))})`,
+      goal: 'each once',
+      met: results.every((r) => r.mediaNetwork === r.mediaNetworkDistinct),
+    },
   ];
   const last = results[results.length - 1];
   const details = [
@@ -223,6 +275,9 @@ export async function runRequests(
     ).join(', ')}`,
     `Other requests (last run): ${[...last.other].map(([type, n]) => `${type} ${n}`).join(', ')}`,
   ];
+  if (last.mediaRepeats.length > 0) {
+    details.push('Media fetched more than once (last run):', ...last.mediaRepeats.map((line) => `  ${line}`));
+  }
   const extraSeen = new Map<string, number>();
   for (const r of results.flatMap((x) => x.extra)) {
     const key = `${r.step}: ${r.method} ${r.path}${r.search}`;

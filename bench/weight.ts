@@ -54,10 +54,9 @@ export const EXCLUSIONS: { name: string; fragments: string[] }[] = [
     name: '@material/material-color-utilities',
     fragments: ['node_modules/@material/material-color-utilities/'],
   },
-  { name: 'react-native-svg', fragments: ['node_modules/react-native-svg/'] },
   { name: 'MaterialCommunityIcons glyph map', fragments: ['glyphmaps/MaterialCommunityIcons.json'] },
 ];
-export const ALL_EXCLUDED = 'all four together';
+export const ALL_EXCLUDED = 'all three together';
 
 export function runWeight({
   appDir,

@@ -17,6 +17,8 @@ export interface Recorded {
   url: string;
   step: string;
   done: boolean;
+  /** Why it ended without an answer (cancelled by the page, a network error). */
+  failure?: string;
 }
 
 /** Every request of a page, with the step of the journey that was running when it started. */
@@ -47,7 +49,11 @@ export class RequestLog {
       if (entry) entry.done = true;
     };
     page.on('requestfinished', finish);
-    page.on('requestfailed', finish);
+    page.on('requestfailed', (request) => {
+      finish(request);
+      const entry = this.byRequest.get(request);
+      if (entry) entry.failure = request.failure()?.errorText ?? 'failed';
+    });
   }
 
   get api(): Recorded[] {

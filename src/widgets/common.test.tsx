@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -90,30 +90,6 @@ describe('MediaImage', () => {
     });
     expect(screen.queryByTestId('media-placeholder')).toBeNull();
     expect(screen.getByTestId('media-raster')).toBeOnTheScreen();
-  });
-
-  test('an SVG that cannot be fetched shows the placeholder', async () => {
-    answerFetch(async () => ({ ok: false, status: 404, text: async () => '' }));
-    await renderUi(<MediaImage url="https://cdn.test/logo.svg" fit="contain" />);
-    expect(screen.getByTestId('media-placeholder')).toBeOnTheScreen();
-
-    await act(async () => undefined);
-
-    expect(screen.getByTestId('media-placeholder')).toBeOnTheScreen();
-    expect(screen.queryByTestId('media-svg')).toBeNull();
-  });
-
-  test('a fetched SVG replaces the placeholder', async () => {
-    const svg =
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4"/></svg>';
-    answerFetch(async () => ({ ok: true, status: 200, text: async () => svg }));
-    await renderUi(<MediaImage url="https://cdn.test/logo.svg" fit="contain" />);
-
-    await act(async () => undefined);
-
-    expect(global.fetch).toHaveBeenCalledWith('https://cdn.test/logo.svg');
-    expect(screen.queryByTestId('media-placeholder')).toBeNull();
-    expect(screen.getByTestId('media-svg')).toBeOnTheScreen();
   });
 
   test.each([

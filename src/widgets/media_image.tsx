@@ -104,7 +104,6 @@ function RasterImage({ url, fit, eager }: PictureProps) {
 
 function SvgImage({ url, fit, eager }: PictureProps) {
   const [status, setStatus] = useState<LoadStatus>('loading');
-  // The native drawing fetches again whenever these change, so they must keep their identity.
   const onLoad = useCallback(() => setStatus('loaded'), []);
   const onError = useCallback(() => setStatus('failed'), []);
   return (
@@ -112,14 +111,7 @@ function SvgImage({ url, fit, eager }: PictureProps) {
       {status === 'loaded' ? null : <MediaPlaceholder />}
       {status === 'failed' ? null : (
         <View style={styles.fill} testID="media-svg">
-          <SvgPicture
-            url={url}
-            fit={fit}
-            onLoad={onLoad}
-            onError={onError}
-            eager={eager}
-            fallback={<MediaPlaceholder />}
-          />
+          <SvgPicture url={url} fit={fit} onLoad={onLoad} onError={onError} eager={eager} />
         </View>
       )}
     </>

@@ -4,9 +4,6 @@ import { Image } from 'expo-image';
 import { renderWithServices } from '../testing/render';
 import { MediaImage } from './common';
 
-// MediaImage as the web build assembles it: its SVG drawing is the image element of the browser.
-jest.mock('./svg_image', () => jest.requireActual('./svg_image.web'));
-
 const LOGO = 'https://cdn.test/media/logo.SVG?v=2';
 
 const originalFetch = global.fetch;
@@ -22,7 +19,7 @@ const svgPicture = () => screen.getByTestId('media-svg').findByType(Image);
 /** Its view, where the browser's load and error events arrive. */
 const svgPictureView = () => screen.getByTestId('media-svg-image');
 
-describe('MediaImage with an SVG on the web', () => {
+describe('MediaImage with an SVG', () => {
   test.each(['cover', 'contain'] as const)(
     'hands the address to an image element with fit %s and fetches nothing itself',
     async (fit) => {

@@ -1,29 +1,21 @@
-import type { ReactElement } from 'react';
-import { SvgUri } from 'react-native-svg';
+import { FillImage } from './fill_image';
 
 export interface SvgPictureProps {
   url: string;
   fit: 'cover' | 'contain';
-  /** Must keep its identity between renders: a new one makes the native drawing fetch again. */
   onLoad: () => void;
   onError: () => void;
-  /** Drawn instead when the fetched text is no SVG. */
-  fallback: ReactElement;
   /** The first picture of its screen: fetched at once where the platform would wait (the web). */
   eager?: boolean;
 }
 
-/** An SVG fetched from a URL, filling its parent; native platforms parse and draw it in JS. */
-export function SvgPicture({ url, fit, onLoad, onError, fallback }: SvgPictureProps) {
+/**
+ * An SVG by address, filling its parent. The platform's image view draws it (the browser's image
+ * element; expo-image's SVG decoders on phones), so the app carries no SVG parser of its own; a
+ * file that fails to load or to parse reports an error like any broken image.
+ */
+export function SvgPicture({ url, fit, onLoad, onError, eager }: SvgPictureProps) {
   return (
-    <SvgUri
-      uri={url}
-      width="100%"
-      height="100%"
-      preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
-      onLoad={onLoad}
-      onError={onError}
-      fallback={fallback}
-    />
+    <FillImage url={url} fit={fit} onLoad={onLoad} onError={onError} eager={eager} testID="media-svg-image" />
   );
 }
