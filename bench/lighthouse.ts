@@ -2,6 +2,9 @@
  * Lighthouse pair: the home page of the app, served as `npm start` serves it (the sandbox with the
  * build's brotli and gzip copies and immutable caching of hashed files), against the hello app
  * served the same way; Lighthouse 12's mobile preset with simulated throttling, A, B, A, B ….
+ * Beside them the hello app's floor variant, which makes only the requests the app's home page
+ * must make before its largest paint and then draws that paint: what the stack plus the mandated
+ * chain cost, a reference without a goal. The three take turns: A, B, C, A, B, C ….
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +13,7 @@ import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import type { Figure, Section } from './lib/report';
-import { alternate, median, round } from './lib/stats';
+import { median, rotate, round } from './lib/stats';
 import type { BenchStore } from './lib/store';
 
 const LCP_RATIO_GOAL = 1.3;
@@ -163,29 +166,32 @@ function describe(name: string, runs: readonly Run[]): string[] {
 
 export async function runLighthouse(
   appStore: BenchStore,
-  { runs, helloStore }: { runs: number; helloStore: BenchStore },
+  { runs, helloStore, floorStore }: { runs: number; helloStore: BenchStore; floorStore: BenchStore },
 ): Promise<Section> {
   const chromium = await startChromium();
-  let results: { a: Run[]; b: Run[] };
+  const pages = [appStore, helloStore, floorStore].map((store) => `${store.origin}/`);
+  let results: Run[][];
   try {
     // One run of each first: the sandbox's first answers and Chromium's first start are not measured.
-    await audit(chromium.port, `${appStore.origin}/`);
-    await audit(chromium.port, `${helloStore.origin}/`);
-    results = await alternate(
+    for (const page of pages) await audit(chromium.port, page);
+    results = await rotate<Run[]>(
       runs,
-      () => audit(chromium.port, `${appStore.origin}/`),
-      () => audit(chromium.port, `${helloStore.origin}/`),
+      pages.map((page) => () => audit(chromium.port, page)),
     );
   } finally {
     await chromium.close();
   }
-  const app = results.a;
-  const hello = results.b;
+  const [app, hello, floor] = results;
   const mid = (list: readonly Run[], pick: (r: Run) => number) => median(list.map(pick));
   const [appScore, helloScore] = [mid(app, (r) => r.score), mid(hello, (r) => r.score)];
   const [appLcp, helloLcp] = [mid(app, (r) => r.lcpMs), mid(hello, (r) => r.lcpMs)];
   const [appTbt, helloTbt] = [mid(app, (r) => r.tbtMs), mid(hello, (r) => r.tbtMs)];
   const [appBytes, helloBytes] = [mid(app, (r) => r.bytes), mid(hello, (r) => r.bytes)];
+  const [floorScore, floorLcp, floorTbt] = [
+    mid(floor, (r) => r.score),
+    mid(floor, (r) => r.lcpMs),
+    mid(floor, (r) => r.tbtMs),
+  ];
   const tbtLimit = TBT_RATIO_GOAL * helloTbt + TBT_ALLOWANCE_MS;
   const figures: Figure[] = [
     {
@@ -224,11 +230,33 @@ export async function runLighthouse(
       unit: 's',
       note: `hello ${seconds(mid(hello, (r) => r.fcpMs))} s`,
     },
+    // The floor: hello plus the requests the app must make before its largest paint, and that paint.
+    {
+      label: 'LCP, app ÷ floor',
+      value: round(appLcp / floorLcp, 2),
+      note: `${seconds(appLcp)} s vs ${seconds(floorLcp)} s; reference`,
+    },
+    {
+      label: 'TBT, app vs floor',
+      value: Math.round(appTbt),
+      unit: 'ms',
+      note: `floor ${Math.round(floorTbt)} ms; reference`,
+    },
+    {
+      label: 'performance score, floor',
+      value: floorScore,
+      note: `hello ${helloScore}; reference`,
+    },
+    {
+      label: 'LCP, floor ÷ hello',
+      value: round(floorLcp / helloLcp, 2),
+      note: `${seconds(floorLcp)} s vs ${seconds(helloLcp)} s: the mandated chain's share of the ${LCP_RATIO_GOAL} × hello the app may take`,
+    },
   ];
   return {
     title: 'Lighthouse pair',
-    how: `Lighthouse 12 (mobile preset, simulated throttling, performance only) in Debian's Chromium; the home page of each, served by the sandbox with the build's brotli/gzip copies and immutable caching of hashed files; medians of ${runs} pairs after one unmeasured pair`,
+    how: `Lighthouse 12 (mobile preset, simulated throttling, performance only) in Debian's Chromium; the home page of each, served by the sandbox with the build's brotli/gzip copies and immutable caching of hashed files; and the hello app's floor variant (the cart, then the home answer, then its first banner's picture) served the same way; medians of ${runs} rounds (app, hello, floor) after one unmeasured round`,
     figures,
-    details: ['', ...describe('app', app), ...describe('hello', hello)],
+    details: ['', ...describe('app', app), ...describe('hello', hello), ...describe('floor', floor)],
   };
 }

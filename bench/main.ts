@@ -112,6 +112,25 @@ async function main(): Promise<void> {
         writeCompressedCopies(dir);
         return store;
       })());
+    // The same hello project built as its floor variant (the app's mandated requests before its
+    // largest paint, and that paint), with a store of its own, served the same way.
+    let helloFloorStore: Promise<BenchStore> | undefined;
+    const helloFloorStart = () =>
+      (helloFloorStore ??= (async () => {
+        mkdirSync(join(workDir, 'hello-floor'), { recursive: true });
+        const store = await startStore({ staticDir: join(workDir, 'hello-floor'), products: 60 });
+        stores.push(store);
+        console.log('\nBuilding the floor variant of the hello app …');
+        const dir = await exportWith({
+          workDir,
+          variant: 'hello-floor',
+          projectDir: join(BENCH, 'hello'),
+          apiBaseUrl: store.apiBaseUrl,
+          extraEnv: { EXPO_PUBLIC_HELLO_FLOOR: '1' },
+        });
+        writeCompressedCopies(dir);
+        return store;
+      })());
     const needsBrowser = (['requests', 'round-trips', 'scroll', 'renders', 'main-thread'] as Name[]).some(
       (n) => only.has(n),
     );
@@ -144,9 +163,11 @@ async function main(): Promise<void> {
     if (only.has('lighthouse') && appStore) {
       const s = appStore;
       sections.push(
-        await attempt('Lighthouse pair', async () =>
-          runLighthouse(s, { runs, helloStore: await helloStart() }),
-        ),
+        await attempt('Lighthouse pair', async () => {
+          // Two exports of one project with their own caches: built side by side.
+          const [helloStore, floorStore] = await Promise.all([helloStart(), helloFloorStart()]);
+          return runLighthouse(s, { runs, helloStore, floorStore });
+        }),
       );
     }
     if (only.has('renders') && browser) {
