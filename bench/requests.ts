@@ -119,6 +119,10 @@ class MediaLog {
     return log;
   }
 
+  networkFetchesOf(url: string): number {
+    return this.fetches.filter((f) => f.url === url && !this.fromCache.has(f.id)).length;
+  }
+
   /** Fetches of media that went over the network, and the distinct addresses among them. */
   network(): { fetches: number; distinct: number } {
     const sent = this.fetches.filter((f) => !this.fromCache.has(f.id));
@@ -152,7 +156,9 @@ function judge(log: RequestLog, mediaLog: MediaLog): JourneyResult {
     .filter(([, fetches]) => fetches.length > 1)
     .map(
       ([url, fetches]) =>
-        `${new URL(url).pathname}: ${fetches.map((r) => `${r.step} (${r.resourceType}${r.failure ? `, ${r.failure}` : ''})`).join(', ')}`,
+        `${new URL(url).pathname}: ${fetches
+          .map((r) => `${r.step} (${r.resourceType}${r.failure ? `, ${r.failure}` : ''})`)
+          .join(', ')}; over the network ${mediaLog.networkFetchesOf(url)} of ${fetches.length}`,
     );
   const other = new Map<string, number>();
   for (const r of log.all.filter((x) => !x.api && !x.path.startsWith('/storage/'))) {
