@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
 import { renderWithServices } from '../testing/render';
-import { lazyScreen, ScreenLoadError } from './lazy_screen';
+import { lazyScreen, prefetchInTurn, ScreenLoadError } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -114,5 +114,27 @@ describe('a screen loaded on first use', () => {
     );
     expect(await screen.findByText('outer: broken screen')).toBeOnTheScreen();
     expect(screen.queryByText(CONNECTION_FAILURE_MESSAGE)).toBeNull();
+  });
+});
+
+describe('prefetchInTurn', () => {
+  test('fetches one screen per idle moment, in order, and nothing before the first', () => {
+    const fetched: string[] = [];
+    const screens = ['product', 'checkout', 'orders'].map((name) => ({ prefetch: () => fetched.push(name) }));
+    const idle: (() => void)[] = [];
+    prefetchInTurn(screens, (task) => idle.push(task));
+
+    expect(fetched).toEqual([]);
+    const seen: string[][] = [];
+    while (idle.length > 0) {
+      idle.shift()?.();
+      seen.push([...fetched]);
+    }
+    expect(seen).toEqual([
+      ['product'],
+      ['product', 'checkout'],
+      ['product', 'checkout', 'orders'],
+      ['product', 'checkout', 'orders'],
+    ]);
   });
 });

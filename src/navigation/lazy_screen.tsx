@@ -54,6 +54,30 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
+/** Runs `task` when the main thread is idle: the platform's idle callback, else a short timer. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
+
+/**
+ * Fetches the screens' code one screen per idle moment, in order, so that fetching and evaluating
+ * them never holds the main thread for long while the first screen settles.
+ */
+export function prefetchInTurn(
+  screens: readonly Pick<LazyScreen<never>, 'prefetch'>[],
+  idle: (task: () => void) => void = whenIdle,
+): void {
+  const queue = [...screens];
+  const next = () => {
+    const screen = queue.shift();
+    if (screen === undefined) return;
+    screen.prefetch();
+    idle(next);
+  };
+  idle(next);
+}
+
 /** Shows a failed fetch of the screen's code; any other error goes on to the boundaries above. */
 class LoadFailureBoundary extends Component<
   { onRetry: () => void; children: ReactNode },

@@ -1,6 +1,14 @@
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LocaleController } from '../core/locale_controller';
@@ -8,18 +16,18 @@ import { useRead, useWatchSelect } from '../core/registry';
 import { palette } from '../core/theme';
 import { CartScreen } from '../screens/cart_screen';
 import { ShopScreen } from '../screens/shop_screen';
-import { SplashScreen } from '../screens/splash_screen';
+import { SplashArt, SplashScreen } from '../screens/splash_screen';
 import { WishlistScreen } from '../screens/wishlist_screen';
 import { AuthController } from '../state/auth_controller';
 import { showSnack } from '../widgets/snack';
 import { useMounted } from '../widgets/use_mounted';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, prefetchInTurn } from './lazy_screen';
 import { UNKNOWN_ADDRESS, type StartRoute } from './linking';
 import { pushForResult, useAppNavigation, type RootStackParamList } from './routes';
 import { HomeShell } from './shell';
 
 // The screens that are not on the first page: on the web each comes as a chunk of its own, fetched
-// once Home is drawn, so the start evaluates less code.
+// one by one at idle moments once Home is drawn, so the start evaluates less code.
 const product = lazyScreen(() => import('../screens/product_screen').then((m) => m.ProductScreen));
 const checkout = lazyScreen(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const orderDetail = lazyScreen(() =>
@@ -50,7 +58,7 @@ const LATER_SCREENS = [
 ];
 
 function prefetchLaterScreens(): void {
-  for (const screen of LATER_SCREENS) screen.prefetch();
+  prefetchInTurn(LATER_SCREENS);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -62,8 +70,15 @@ function ShopRoute({ route }: Route<'Shop'>) {
     <ShopScreen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />
   );
 }
+/**
+ * The shell is the start's largest drawing. Navigation state is drawn synchronously, so the shell
+ * is built afterwards as a transition, which React slices into short tasks; the splash's picture
+ * holds its place until then.
+ */
 function ShellRoute() {
-  return <HomeShell onHomeDrawn={prefetchLaterScreens} />;
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return built ? <HomeShell onHomeDrawn={prefetchLaterScreens} /> : <SplashArt />;
 }
 function ProductRoute({ route }: Route<'Product'>) {
   return <product.Screen slug={route.params.slug} product={route.params.product} />;

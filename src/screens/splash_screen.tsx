@@ -41,6 +41,11 @@ export function SplashScreen({ onReady }: { onReady?: () => void } = {}) {
     };
   }, [registry, navigation]);
 
+  return <SplashArt />;
+}
+
+/** What the splash shows: also what stands in the shell's place while the shell is being built. */
+export function SplashArt() {
   return (
     <LinearGradient
       colors={[palette.primary, palette.splashEnd]}

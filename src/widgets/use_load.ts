@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -38,6 +39,12 @@ export interface LoadOptions {
   start?: 'frame' | 'mount' | 'manual';
   /** The text shown for an answer of the wrong shape; without it such an answer is thrown on. */
   unreadableMessage?: string;
+  /**
+   * Answers are drawn as a transition: React slices the drawing of a large page into short tasks,
+   * so the main thread stays free for taps and the start's other work meanwhile. For a page whose
+   * answer redraws much at once and that nothing waits on synchronously.
+   */
+  transition?: boolean;
 }
 
 export interface Load<T> extends LoadState<T> {
@@ -92,7 +99,7 @@ function useStoreLanguage(): string | undefined {
  */
 function useLoadEngine<T>(
   load: (mode: Mode, current: T | undefined) => Promise<T>,
-  { start = 'frame', unreadableMessage }: LoadOptions,
+  { start = 'frame', unreadableMessage, transition = false }: LoadOptions,
 ) {
   const [state, setState] = useState<LoadState<T>>(() => ({
     data: undefined,
@@ -120,6 +127,15 @@ function useLoadEngine<T>(
     stateRef.current = { ...stateRef.current, ...change };
     setState(stateRef.current);
   }, []);
+  // The ref is updated at once all the same, so handlers see an answer before it is drawn.
+  const transitionRef = useRef(transition);
+  const answer = useCallback(
+    (change: Partial<LoadState<T>>) => {
+      if (transitionRef.current) startTransition(() => update(change));
+      else update(change);
+    },
+    [update],
+  );
 
   const run = useCallback(
     async (mode: Mode, { clear = false }: { clear?: boolean } = {}) => {
@@ -153,9 +169,9 @@ function useLoadEngine<T>(
         if (mode === 'language' && (error instanceof ApiException || error instanceof UnreadableAnswer))
           return;
         if (error instanceof ApiException) {
-          update({ ...IDLE, error: error.firstError });
+          answer({ ...IDLE, error: error.firstError });
         } else if (error instanceof UnreadableAnswer && unreadableRef.current !== undefined) {
-          update({ ...IDLE, error: unreadableRef.current });
+          answer({ ...IDLE, error: unreadableRef.current });
         } else {
           update(IDLE);
           throw error;
@@ -163,9 +179,9 @@ function useLoadEngine<T>(
         return;
       }
       if (!generation.isCurrent(ticket)) return;
-      update({ ...IDLE, data: next });
+      answer({ ...IDLE, data: next });
     },
-    [generation, update],
+    [generation, update, answer],
   );
 
   useEffect(() => {

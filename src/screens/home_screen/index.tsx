@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -56,20 +56,21 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
       preloadImage(content.banners[0]?.imageUrl);
       return content;
     },
-    { unreadableMessage: UNREADABLE_HOME_MESSAGE },
+    { unreadableMessage: UNREADABLE_HOME_MESSAGE, transition: true },
   );
   const _load = home.reload;
   const { data, error } = home;
 
   // The first content draws what a phone shows first (banners, the categories in view, the first
-  // rail); the other categories and the rails below follow in a task of their own once that is on screen, so the first content and
-  // the banner's picture request come sooner. Kept from then on: a refresh redraws it all at once.
+  // rail); the other categories and the rails below follow once that is on screen, as a transition
+  // that React slices into short tasks, so the first content and the banner's picture request come
+  // sooner and the page answers taps meanwhile. Kept from then on: a refresh redraws it all at once.
   const [belowFold, setBelowFold] = useState(false);
   useEffect(() => {
     if (data === undefined || belowFold) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBelowFold(true), 0);
+      timer = setTimeout(() => startTransition(() => setBelowFold(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
