@@ -12,9 +12,10 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { LocaleController } from '../core/locale_controller';
-import { useRead, useWatchSelect } from '../core/registry';
+import { useRead, useRegistry, useWatchSelect } from '../core/registry';
 import { palette } from '../core/theme';
 import { CartScreen } from '../screens/cart_screen';
+import { prefetchHome } from '../screens/home_screen';
 import { ShopScreen } from '../screens/shop_screen';
 import { SplashArt, SplashScreen } from '../screens/splash_screen';
 import { WishlistScreen } from '../screens/wishlist_screen';
@@ -73,11 +74,16 @@ function ShopRoute({ route }: Route<'Shop'>) {
 /**
  * The shell is the start's largest drawing. Navigation state is drawn synchronously, so the shell
  * is built afterwards as a transition, which React slices into short tasks; the splash's picture
- * holds its place until then.
+ * holds its place until then. Home's page is asked for meanwhile, right after the start's requests.
  */
 function ShellRoute() {
+  const registry = useRegistry();
   const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
+  useEffect(() => {
+    // Home's answer is on its way while the shell is built.
+    prefetchHome(registry);
+    startTransition(() => setBuilt(true));
+  }, [registry]);
   return built ? <HomeShell onHomeDrawn={prefetchLaterScreens} /> : <SplashArt />;
 }
 function ProductRoute({ route }: Route<'Product'>) {

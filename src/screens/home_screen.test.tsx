@@ -8,8 +8,13 @@ import { createSandbox, type Sandbox } from '../../sandbox/sandbox';
 import { Product } from '../models/models';
 import { HomeShell } from '../navigation/shell';
 import { describeUrl, RecordingFetch } from '../testing/scripted_fetch';
-import { renderWithServices, waitForIdleOnFakeTimers, type AnswerLog } from '../testing/render';
-import { HomeScreen, UNREADABLE_HOME_MESSAGE, bannerShopTarget } from './home_screen';
+import {
+  createTestServices,
+  renderWithServices,
+  waitForIdleOnFakeTimers,
+  type AnswerLog,
+} from '../testing/render';
+import { HomeScreen, UNREADABLE_HOME_MESSAGE, bannerShopTarget, prefetchHome } from './home_screen';
 
 interface Seen {
   method: string;
@@ -173,6 +178,35 @@ describe('loading', () => {
       'Browse all products',
     ]);
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    { name: 'in the language shown, is what Home shows, without asking again', shownIn: 'en', asked: 1 },
+    { name: 'in another language, is left unused: Home asks in its own', shownIn: 'ar', asked: 2 },
+  ])('a home page asked for early, $name', async ({ shownIn, asked }) => {
+    const services = createTestServices({ http: http.fetch });
+    await services.get(LocaleController).setLocale('en');
+    prefetchHome(services);
+    await renderWithServices(<HomeScreen />, { services, locale: shownIn });
+    await idle();
+
+    expect(http.count('/home')).toBe(asked);
+    expect(screen.getByText(shownIn === 'en' ? 'Shop by category' : 'تسوق حسب الفئة')).toBeOnTheScreen();
+  });
+
+  test('an early home page that failed shows its failure once, and a retry asks the store again', async () => {
+    http.answerNext('GET /home', { success: false, message: 'The store is resting.' }, 503);
+    const services = createTestServices({ http: http.fetch });
+    prefetchHome(services);
+    await renderWithServices(<HomeScreen />, { services });
+    await idle();
+    expect(screen.getByText('The store is resting.')).toBeOnTheScreen();
+    expect(http.count('/home')).toBe(1);
+
+    fireEvent.press(screen.getByText('Try again'));
+    await idle();
+    expect(http.count('/home')).toBe(2);
+    expect(screen.getByText('Shop by category')).toBeOnTheScreen();
   });
 
   test("the first banner's picture is asked for with the home answer, before the carousel draws it", async () => {

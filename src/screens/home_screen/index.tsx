@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { fetchHome } from '../../api/catalogue';
 import { ApiClient } from '../../core/api_client';
 import { LocaleController } from '../../core/locale_controller';
-import { useRead } from '../../core/registry';
+import { useRead, type ServiceRegistry } from '../../core/registry';
 import { palette, shapes, tones } from '../../core/theme';
 import { useIsArabic, useTr } from '../../core/tr';
 import type { Banner, CategoryRef, HomeData, Product } from '../../models/models';
@@ -35,6 +35,27 @@ const SHOP_TAB_INDEX = 1;
 /** Shown when a success answer is not the home page object (the same in both languages). */
 export const UNREADABLE_HOME_MESSAGE = 'The store sent a home page the app could not read.';
 
+/**
+ * The home page asked for as soon as the start is done, while the shell is still being drawn; the
+ * first load of Home then takes this answer rather than asking again. Kept per API client, with
+ * the language it was asked in: an answer in another language is left unused.
+ */
+const earlyHome = new WeakMap<ApiClient, { language: string; answer: Promise<HomeData> }>();
+
+export function prefetchHome(services: ServiceRegistry): void {
+  const api = services.get(ApiClient);
+  const answer = fetchHome(api);
+  // A failure is shown by the load that takes the answer.
+  answer.catch(() => undefined);
+  earlyHome.set(api, { language: services.get(LocaleController).languageCode, answer });
+}
+
+function takeEarlyHome(api: ApiClient, language: string): Promise<HomeData> | undefined {
+  const early = earlyHome.get(api);
+  earlyHome.delete(api);
+  return early?.language === language ? early.answer : undefined;
+}
+
 export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const under = useScrolledUnder();
   const tr = useTr();
@@ -50,7 +71,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
 
   const home = useLoad(
     async () => {
-      const content = await fetchHome(api);
+      const content = await (takeEarlyHome(api, locale.languageCode) ?? fetchHome(api));
       // The first banner is the largest picture of the first screen: asked for with the answer,
       // not once the carousel has been laid out and drawn.
       preloadImage(content.banners[0]?.imageUrl);
