@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Animated, Linking } from 'react-native';
 
@@ -192,6 +192,19 @@ describe('loading', () => {
 
     expect(http.count('/home')).toBe(asked);
     expect(screen.getByText(shownIn === 'en' ? 'Shop by category' : 'تسوق حسب الفئة')).toBeOnTheScreen();
+  });
+
+  test("an early home page has its first banner's picture asked for once, before Home is drawn", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const services = createTestServices({ http: http.fetch });
+    prefetchHome(services);
+    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
+    expect(prefetch.mock.calls[0][0]).toMatch(/\/summer-tech\.png$/);
+
+    await renderWithServices(<HomeScreen />, { services });
+    await idle();
+    expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   test('an early home page that failed shows its failure once, and a retry asks the store again', async () => {

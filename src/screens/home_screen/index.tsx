@@ -42,9 +42,18 @@ export const UNREADABLE_HOME_MESSAGE = 'The store sent a home page the app could
  */
 const earlyHome = new WeakMap<ApiClient, { language: string; answer: Promise<HomeData> }>();
 
+/** Home's page, with the first banner's picture asked for as soon as the answer is read. */
+async function fetchHomePage(api: ApiClient): Promise<HomeData> {
+  const content = await fetchHome(api);
+  // The largest picture of the first screen: asked for with the answer, not once the carousel has
+  // been laid out and drawn.
+  preloadImage(content.banners[0]?.imageUrl);
+  return content;
+}
+
 export function prefetchHome(services: ServiceRegistry): void {
   const api = services.get(ApiClient);
-  const answer = fetchHome(api);
+  const answer = fetchHomePage(api);
   // A failure is shown by the load that takes the answer.
   answer.catch(() => undefined);
   earlyHome.set(api, { language: services.get(LocaleController).languageCode, answer });
@@ -69,16 +78,10 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
 
   // ---- what it loads
 
-  const home = useLoad(
-    async () => {
-      const content = await (takeEarlyHome(api, locale.languageCode) ?? fetchHome(api));
-      // The first banner is the largest picture of the first screen: asked for with the answer,
-      // not once the carousel has been laid out and drawn.
-      preloadImage(content.banners[0]?.imageUrl);
-      return content;
-    },
-    { unreadableMessage: UNREADABLE_HOME_MESSAGE, transition: true },
-  );
+  const home = useLoad(() => takeEarlyHome(api, locale.languageCode) ?? fetchHomePage(api), {
+    unreadableMessage: UNREADABLE_HOME_MESSAGE,
+    transition: true,
+  });
   const _load = home.reload;
   const { data, error } = home;
 
