@@ -252,7 +252,7 @@ describe('loading', () => {
     ]);
   });
 
-  test('the first content is what fits the first screen; the rails below follow a frame later', async () => {
+  test('the first content is the banner alone; the categories and the rails follow a frame later', async () => {
     const titles = () =>
       screen
         .queryAllByText(/^(Shop by category|New arrivals|Best sellers|On sale|Featured|Browse all products)$/)
@@ -264,9 +264,9 @@ describe('loading', () => {
       featured.filter((category) => screen.queryByRole('button', { name: category.name }) !== null).length;
     await renderWithServices(<HomeScreen onOpenShop={jest.fn()} />, { http: http.fetch, locale: 'en' });
     await advance(20);
-    expect(titles()).toEqual(['Shop by category', 'New arrivals']);
+    expect(titles()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
-    expect(tiles()).toBe(6);
+    expect(tiles()).toBe(0);
 
     await advance(20);
     expect(titles()).toHaveLength(6);
@@ -293,6 +293,7 @@ describe('loading', () => {
     );
     await renderWithServices(<HomeScreen onOpenShop={jest.fn()} />, { http: http.fetch, locale: 'en' });
     await advance(20);
+    expect(screen.getByText('Shop by category')).toBeOnTheScreen();
     expect(screen.getByText('Best sellers')).toBeOnTheScreen();
     expect(screen.queryByText('On sale')).toBeNull();
   });

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 
 import type { Page } from '../api/answers';
@@ -99,33 +98,6 @@ describe('useLoad', () => {
     expect(data()).toBe('lamp');
     expect(flags()).toBe('idle | error: -');
   });
-
-  test.each([
-    [true, 2],
-    [false, 0],
-  ])(
-    'transition %p: answers and failures are drawn as transitions only when asked',
-    async (transition, calls) => {
-      const drawnAsTransition = jest.spyOn(React, 'startTransition');
-      const answers = new Answers<string>();
-      const view = renderLoad(answers.next, { start: 'mount', transition });
-      await act(async () => answers.at(0).resolve('lamp'));
-      expect(data()).toBe('lamp');
-
-      let reloaded: Promise<void> = Promise.resolve();
-      act(() => {
-        reloaded = view.load.reload();
-      });
-      // The start of a load is drawn at once: the shopper sees it begin.
-      expect(flags()).toBe('loading | error: -');
-      await act(async () => {
-        answers.at(1).reject(new ApiException('Down.', new Map()));
-        await reloaded;
-      });
-      expect(flags()).toBe('idle | error: Down.');
-      expect(drawnAsTransition).toHaveBeenCalledTimes(calls);
-    },
-  );
 
   test('a screen closed before its first frame never loads', () => {
     const frames = holdFrames();

@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -39,12 +38,6 @@ export interface LoadOptions {
   start?: 'frame' | 'mount' | 'manual';
   /** The text shown for an answer of the wrong shape; without it such an answer is thrown on. */
   unreadableMessage?: string;
-  /**
-   * Answers are drawn as a transition: React slices the drawing of a large page into short tasks,
-   * so the main thread stays free for taps and the start's other work meanwhile. For a page whose
-   * answer redraws much at once and that nothing waits on synchronously.
-   */
-  transition?: boolean;
 }
 
 export interface Load<T> extends LoadState<T> {
@@ -99,7 +92,7 @@ function useStoreLanguage(): string | undefined {
  */
 function useLoadEngine<T>(
   load: (mode: Mode, current: T | undefined) => Promise<T>,
-  { start = 'frame', unreadableMessage, transition = false }: LoadOptions,
+  { start = 'frame', unreadableMessage }: LoadOptions,
 ) {
   const [state, setState] = useState<LoadState<T>>(() => ({
     data: undefined,
@@ -127,15 +120,6 @@ function useLoadEngine<T>(
     stateRef.current = { ...stateRef.current, ...change };
     setState(stateRef.current);
   }, []);
-  // The ref is updated at once all the same, so handlers see an answer before it is drawn.
-  const transitionRef = useRef(transition);
-  const answer = useCallback(
-    (change: Partial<LoadState<T>>) => {
-      if (transitionRef.current) startTransition(() => update(change));
-      else update(change);
-    },
-    [update],
-  );
 
   const run = useCallback(
     async (mode: Mode, { clear = false }: { clear?: boolean } = {}) => {
@@ -169,9 +153,9 @@ function useLoadEngine<T>(
         if (mode === 'language' && (error instanceof ApiException || error instanceof UnreadableAnswer))
           return;
         if (error instanceof ApiException) {
-          answer({ ...IDLE, error: error.firstError });
+          update({ ...IDLE, error: error.firstError });
         } else if (error instanceof UnreadableAnswer && unreadableRef.current !== undefined) {
-          answer({ ...IDLE, error: unreadableRef.current });
+          update({ ...IDLE, error: unreadableRef.current });
         } else {
           update(IDLE);
           throw error;
@@ -179,9 +163,9 @@ function useLoadEngine<T>(
         return;
       }
       if (!generation.isCurrent(ticket)) return;
-      answer({ ...IDLE, data: next });
+      update({ ...IDLE, data: next });
     },
-    [generation, update, answer],
+    [generation, update],
   );
 
   useEffect(() => {

@@ -80,15 +80,14 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
 
   const home = useLoad(() => takeEarlyHome(api, locale.languageCode) ?? fetchHomePage(api), {
     unreadableMessage: UNREADABLE_HOME_MESSAGE,
-    transition: true,
   });
   const _load = home.reload;
   const { data, error } = home;
 
-  // The first content draws what a phone shows first (banners, the categories in view, the first
-  // rail); the other categories and the rails below follow once that is on screen, as a transition
-  // that React slices into short tasks, so the first content and the banner's picture request come
-  // sooner and the page answers taps meanwhile. Kept from then on: a refresh redraws it all at once.
+  // The first content is the banner, the largest paint, drawn at once; the categories and the
+  // rails follow once it is on screen, as a transition that React slices into short tasks, so the
+  // banner comes sooner and the page answers taps meanwhile. Kept from then on: a refresh redraws
+  // it all at once.
   const [belowFold, setBelowFold] = useState(false);
   useEffect(() => {
     if (data === undefined || belowFold) return;
@@ -173,19 +172,29 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
     if (error !== undefined) return <ErrorState message={error} onRetry={onRetry} />;
     if (data === undefined) return <LoadingView />;
     const rails = _rails(data);
-    // Without banners a second rail fits on the first screen.
-    const firstRails = data.banners.length > 0 ? 1 : 2;
+    const hasBanners = data.banners.length > 0;
+    // The banner, the largest paint, is drawn alone first; without banners, the categories in view
+    // and the two rails that fit on the first screen.
+    const firstRails = hasBanners ? 0 : 2;
     return (
       <View style={styles.content}>
-        {data.banners.length > 0 ? <BannerCarousel banners={data.banners} onOpen={_openBanner} /> : null}
-        <View style={styles.sectionHeader}>
-          <SectionHeader
-            title={tr('Shop by category', 'تسوق حسب الفئة')}
-            actionLabel={tr('See all', 'عرض الكل')}
-            onAction={onSeeAllCategories}
-          />
-        </View>
-        <CategoryStrip categories={data.featuredCategories} onTap={onCategory} firstScreenOnly={!belowFold} />
+        {hasBanners ? <BannerCarousel banners={data.banners} onOpen={_openBanner} /> : null}
+        {hasBanners && !belowFold ? null : (
+          <>
+            <View style={styles.sectionHeader}>
+              <SectionHeader
+                title={tr('Shop by category', 'تسوق حسب الفئة')}
+                actionLabel={tr('See all', 'عرض الكل')}
+                onAction={onSeeAllCategories}
+              />
+            </View>
+            <CategoryStrip
+              categories={data.featuredCategories}
+              onTap={onCategory}
+              firstScreenOnly={!belowFold}
+            />
+          </>
+        )}
         {rails.slice(0, firstRails)}
         {belowFold ? (
           <>
