@@ -155,9 +155,10 @@ async function main(): Promise<void> {
     if (only.has('main-thread') && browser && appStore) {
       const [b, s] = [browser, appStore];
       sections.push(
-        await attempt('Main thread', async () =>
-          runMainThread(b, s, { runs, helloStore: await helloStart() }),
-        ),
+        await attempt('Main thread', async () => {
+          const [helloStore, floorStore] = await Promise.all([helloStart(), helloFloorStart()]);
+          return runMainThread(b, s, { runs, helloStore, floorStore });
+        }),
       );
     }
     if (only.has('lighthouse') && appStore) {

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   addToCart,
   bootApp,
+  FLOOR_MARKER,
   HELLO_MARKER,
   HOME_MARKER,
   openShopTab,
@@ -169,15 +170,19 @@ interface HelloSession {
  * The hello app (the same stack, one screen) started under the same conditions: how much of the
  * cold start the stack itself takes before the shopper app draws anything of its own.
  */
-async function helloSession(browser: Browser, store: BenchStore): Promise<HelloSession> {
-  const tab = await openTab(browser, { initScripts: probeScripts(HELLO_MARKER, 'interval') });
+async function helloSession(
+  browser: Browser,
+  store: BenchStore,
+  marker: string = HELLO_MARKER,
+): Promise<HelloSession> {
+  const tab = await openTab(browser, { initScripts: probeScripts(marker, 'interval') });
   const { page, cdp } = tab;
   const log = new RequestLog(page);
   try {
     await setLatency(cdp, LATENCY_MS);
     await setCpuThrottling(cdp, CPU_SLOWDOWN);
     await page.goto(`${store.origin}/`);
-    await page.getByText(HELLO_MARKER, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.getByText(marker, { exact: true }).first().waitFor({ timeout: 60_000 });
     await log.quiet(1000, 120_000);
     const settled = (await page.evaluate(() => performance.now())) - 1000;
     const probe = await page.evaluate(() => (globalThis as unknown as { __benchProbe: Probe }).__benchProbe);
@@ -206,7 +211,16 @@ async function calibrationRun(browser: Browser, steps: number): Promise<number> 
 export async function runMainThread(
   browser: Browser,
   store: BenchStore,
-  { runs, helloStore }: { runs: number; helloStore?: BenchStore },
+  {
+    runs,
+    helloStore,
+    floorStore,
+  }: {
+    runs: number;
+    helloStore?: BenchStore;
+    /** The hello app's floor variant: hello plus the requests the home page needs before its largest paint. */
+    floorStore?: BenchStore;
+  },
 ): Promise<Section> {
   const steps = await calibrate(browser);
   const { a: sessions, b: loops } = await alternate(
@@ -215,7 +229,11 @@ export async function runMainThread(
     () => calibrationRun(browser, steps),
   );
   const hello: HelloSession[] = [];
-  if (helloStore) for (let i = 0; i < runs; i += 1) hello.push(await helloSession(browser, helloStore));
+  const floor: HelloSession[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    if (helloStore) hello.push(await helloSession(browser, helloStore));
+    if (floorStore) floor.push(await helloSession(browser, floorStore, FLOOR_MARKER));
+  }
   const loopMs = median(loops);
   const calibration = `busy loop of ${CALIBRATION_MS} ms unthrottled took ${round(loopMs, 0)} ms`;
   const tbt = median(sessions.map((s) => s.tbt));
@@ -277,6 +295,26 @@ export async function runMainThread(
         value: round(helloTbt, 0),
         unit: 'ms',
         note: `${(helloTbt / loopMs).toFixed(2)} × the loop`,
+      },
+    );
+  }
+  if (floor.length > 0) {
+    const floorLcp = median(floor.map((f) => f.lcp)) / 1000;
+    const floorTbt = median(floor.map((f) => f.tbt));
+    figures.push(
+      {
+        label: 'floor (hello + /cart, /home, the banner): largest contentful paint',
+        value: floorLcp.toFixed(2),
+        unit: 's',
+        note: `app ÷ floor ${(lcp / floorLcp).toFixed(2)}${
+          helloLcp === undefined ? '' : `; floor ÷ hello ${(floorLcp / helloLcp).toFixed(2)}`
+        }; reference`,
+      },
+      {
+        label: 'floor: total blocking time',
+        value: round(floorTbt, 0),
+        unit: 'ms',
+        note: `${(floorTbt / loopMs).toFixed(2)} × the loop; reference`,
       },
     );
   }

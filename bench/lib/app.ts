@@ -6,6 +6,8 @@ import { sleep } from './stats';
 export const HOME_MARKER = 'Shop by category';
 /** The text the hello app (`bench/hello`) shows once it is drawn. */
 export const HELLO_MARKER = 'Press';
+/** The floor variant of the hello app draws the first banner's title over its picture. */
+export const FLOOR_MARKER = 'Summer tech sale';
 
 export interface Recorded {
   method: string;
