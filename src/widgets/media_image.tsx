@@ -4,7 +4,6 @@ import { Icon } from 'react-native-paper';
 
 import { tones } from '../core/theme';
 import { FillImage } from './fill_image';
-import { SvgPicture } from './svg_image';
 
 export type MediaFit = 'cover' | 'contain';
 
@@ -53,8 +52,7 @@ export const MediaImage = memo(function MediaImage({
   let content: ReactNode;
   if (url === undefined || url === '') content = <MediaPlaceholder />;
   // Keyed by the address so that a new address starts again from the placeholder.
-  else if (isSvgUrl(url)) content = <SvgImage key={url} url={url} fit={fit} eager={eager} />;
-  else content = <RasterImage key={url} url={url} fit={fit} eager={eager} />;
+  else content = <Picture key={url} url={url} fit={fit} eager={eager} svg={isSvgUrl(url)} />;
   return (
     <View
       style={[styles.mediaBox, box]}
@@ -78,41 +76,38 @@ interface PictureProps {
   url: string;
   fit: MediaFit;
   eager: boolean;
+  /**
+   * An SVG: the platform's image view draws it too (the browser's image element, expo-image's SVG
+   * decoders on phones), so the app carries no SVG parser; a file that fails to load or to parse
+   * reports an error like any broken image. It sits in a layer of its own.
+   */
+  svg: boolean;
 }
 
-function RasterImage({ url, fit, eager }: PictureProps) {
+function Picture({ url, fit, eager, svg }: PictureProps) {
   const [status, setStatus] = useState<LoadStatus>('loading');
   const onLoad = useCallback(() => setStatus('loaded'), []);
   const onError = useCallback(() => setStatus('failed'), []);
+  const image = (
+    <FillImage
+      url={url}
+      fit={fit}
+      onLoad={onLoad}
+      onError={onError}
+      eager={eager}
+      testID={svg ? 'media-svg-image' : 'media-raster'}
+    />
+  );
   return (
     <>
       {/* Removed once loaded rather than left underneath, so transparent images stay clean. */}
       {status === 'loaded' ? null : <MediaPlaceholder />}
-      {status === 'failed' ? null : (
-        <FillImage
-          url={url}
-          fit={fit}
-          onLoad={onLoad}
-          onError={onError}
-          eager={eager}
-          testID="media-raster"
-        />
-      )}
-    </>
-  );
-}
-
-function SvgImage({ url, fit, eager }: PictureProps) {
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const onLoad = useCallback(() => setStatus('loaded'), []);
-  const onError = useCallback(() => setStatus('failed'), []);
-  return (
-    <>
-      {status === 'loaded' ? null : <MediaPlaceholder />}
-      {status === 'failed' ? null : (
+      {status === 'failed' ? null : svg ? (
         <View style={styles.fill} testID="media-svg">
-          <SvgPicture url={url} fit={fit} onLoad={onLoad} onError={onError} eager={eager} />
+          {image}
         </View>
+      ) : (
+        image
       )}
     </>
   );
