@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { recordApiRequests, resetStore, screenshot } from './support';
+import { DEMO, recordApiRequests, resetStore, screenshot, type Locale } from './support';
 
 const PRODUCT = { slug: 'nova-x-pro', name: 'Nova X Pro', ar: 'نوفا إكس برو' };
-const DEMO = { email: 'demo@nuvra.test', password: 'nuvra-demo-2026' };
 const GUEST_ORDER = 'ORD-2026-1018';
 
 test.beforeEach(async ({ request }) => {
   await resetStore(request);
 });
-
-type Locale = 'en' | 'ar';
 
 async function setLocale(page: Page, locale: Locale): Promise<void> {
   if (locale === 'ar') {

@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { openApp, resetStore, screenshot } from './support';
-
-type Locale = 'en' | 'ar';
+import { openApp, resetStore, screenshot, type Locale } from './support';
 
 const TEXT = {
   en: {
