@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextScale } from '../core/font_scale';
@@ -17,7 +17,7 @@ import { WishlistScreen } from '../screens/wishlist_screen';
 import { CartController } from '../state/cart_controller';
 import { announce } from '../widgets/announce';
 import { useScreenLayout } from '../widgets/layout';
-import { AppText } from '../widgets/text';
+import { AppText, useTextStyle } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext } from './shell_context';
 
 type TabParamList = {
@@ -71,6 +71,9 @@ function ShellBar({
   const { wide } = useScreenLayout();
   const labelGrowth = Math.ceil(TAB_LABEL_LINE * (Math.min(useTextScale(), TAB_LABEL_MAX_SCALE) - 1));
   const badge = cartBadgeLabel(itemsCount);
+  // Paper draws each label twice (a layer per selected state): the count is Paper's Text with
+  // AppText's styling, so a changed count redraws no component of ours in either layer.
+  const badgeTextStyle = useTextStyle(styles.badgeText, { ltr: true, maxScale: TAB_LABEL_MAX_SCALE });
   useAnnouncedCount(itemsCount, tr);
   const routes = state.routes.map((route, index) => ({
     key: route.key,
@@ -102,9 +105,9 @@ function ShellBar({
             </AppText>
             {route.count ? (
               <View style={[styles.badge, { marginLeft: 2 * route.count.length }]}>
-                <AppText ltr style={styles.badgeText} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}>
+                <Text style={badgeTextStyle} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}>
                   {` ${route.count}`}
-                </AppText>
+                </Text>
               </View>
             ) : null}
           </View>

@@ -15,7 +15,7 @@ import { AppButton } from '../widgets/fields';
 import { useColumnStyle } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
-import { MainLandmark } from '../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../widgets/main_landmark';
 
 export const APP_FOOTER = 'Nuvra Commerce • v1.0.0';
 
@@ -95,7 +95,7 @@ export function AccountScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Account', 'حسابي')} elevated={under.scrolledUnder} />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <ScrollView contentContainerStyle={[styles.content, readableColumn]} {...under.scrollProps}>
           {user === undefined ? (
             <View style={[styles.card, styles.guest]}>
@@ -179,7 +179,7 @@ export function AccountScreen() {
             {APP_FOOTER}
           </AppText>
         </ScrollView>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

@@ -18,7 +18,7 @@ import { showSnack } from '../widgets/snack';
 import { Spinner } from '../widgets/spinner';
 import { AppText } from '../widgets/text';
 import { useMounted } from '../widgets/use_mounted';
-import { MainLandmark } from '../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../widgets/main_landmark';
 
 export interface AuthScreenProps {
   /** Opens in registration mode; when absent, the route's `initialRegister` parameter decides. */
@@ -129,7 +129,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
   return (
     <View style={styles.fill}>
       <AppBar title={title} back elevated={under.scrolledUnder} />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <FormScrollView
           ref={scroll}
           {...under.scrollProps}
@@ -236,7 +236,7 @@ export function AuthScreen({ initialRegister }: AuthScreenProps) {
             </Button>
           </View>
         </FormScrollView>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

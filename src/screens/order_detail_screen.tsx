@@ -25,7 +25,7 @@ import { AppText } from '../widgets/text';
 import { TotalsTable } from '../widgets/totals_table';
 import { useLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
-import { MainLandmark } from '../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../widgets/main_landmark';
 
 export interface OrderDetailScreenProps {
   number: string;
@@ -249,7 +249,7 @@ export function OrderDetailScreen({ number, email }: OrderDetailScreenProps) {
         back
         elevated={under.scrolledUnder}
       />
-      <MainLandmark>{body}</MainLandmark>
+      <View {...MAIN_LANDMARK}>{body}</View>
     </View>
   );
 }

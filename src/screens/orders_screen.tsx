@@ -26,7 +26,7 @@ import { AppText } from '../widgets/text';
 import { useCountAnnouncement } from '../widgets/use_count_announcement';
 import { usePagedLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
-import { MainLandmark } from '../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../widgets/main_landmark';
 
 export { ORDERS_PER_PAGE } from '../api/orders';
 /** How close to the end of the list a scroll must come before the next page is asked for. */
@@ -136,9 +136,9 @@ export function OrdersScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('My orders', 'طلباتي')} back elevated={under.scrolledUnder} />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <View style={styles.fill}>{body}</View>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

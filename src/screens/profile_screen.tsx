@@ -17,7 +17,7 @@ import { showSnack } from '../widgets/snack';
 import { AppText } from '../widgets/text';
 import { SwitchMark } from '../widgets/toggle_marks';
 import { useMounted } from '../widgets/use_mounted';
-import { MainLandmark } from '../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../widgets/main_landmark';
 
 /** Validator messages: the same English texts in both languages. */
 export const profileMessages = {
@@ -134,7 +134,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit profile', 'تعديل الملف الشخصي')} back elevated={under.scrolledUnder} />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <FormScrollView
           ref={scroll}
           contentContainerStyle={[styles.form, readableColumn]}
@@ -225,7 +225,7 @@ export function ProfileScreen() {
             {tr('Save changes', 'حفظ التغييرات')}
           </AppButton>
         </FormScrollView>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

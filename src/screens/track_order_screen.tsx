@@ -15,7 +15,7 @@ import { AppButton, AppTextField } from '../widgets/fields';
 import { useColumnStyle } from '../widgets/layout';
 import { AppText } from '../widgets/text';
 import { useLoad } from '../widgets/use_load';
-import { MainLandmark } from '../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../widgets/main_landmark';
 
 /** The same fixed English texts in both languages. */
 export const NUMBER_REQUIRED = 'Enter your order number';
@@ -79,7 +79,7 @@ export function TrackOrderScreen({
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Track order', 'تتبع الطلب')} back elevated={under.scrolledUnder} />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <ScrollView
           contentContainerStyle={[styles.content, readableColumn]}
           keyboardShouldPersistTaps="handled"
@@ -125,7 +125,7 @@ export function TrackOrderScreen({
 
           {tracked !== undefined ? _result(tracked) : null}
         </ScrollView>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

@@ -31,7 +31,7 @@ import { AppText } from '../widgets/text';
 import { useLoad } from '../widgets/use_load';
 import { useMounted } from '../widgets/use_mounted';
 import { WISHLIST_FALLBACK, useWishlistHeart } from '../widgets/wishlist_heart';
-import { MainLandmark } from '../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../widgets/main_landmark';
 
 /** Fallbacks when the controller has no message; the same English texts in both languages. */
 export const CART_FALLBACK = 'Could not add this item to your cart.';
@@ -186,11 +186,11 @@ export function WishlistScreen() {
         actions={barActions}
         elevated={under.scrolledUnder}
       />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <View style={styles.fill} onLayout={onGridLayout} testID="wishlist-body">
           {body}
         </View>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

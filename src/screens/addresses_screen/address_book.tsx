@@ -18,7 +18,7 @@ import { AppText } from '../../widgets/text';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
 import { AddressCard } from './address_card';
-import { MainLandmark } from '../../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 // Marks an answer that held no list; its text is drawn in the language of the moment.
 const UNREADABLE_LIST = 'unreadable address list';
@@ -142,7 +142,7 @@ export function AddressesScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Addresses', 'العناوين')} back elevated={under.scrolledUnder} />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <View style={styles.fill}>{body}</View>
         <Pressable
           onPress={openNew}
@@ -153,7 +153,7 @@ export function AddressesScreen() {
           <Icon source="plus" size={22} color={tones.onPrimary} />
           <AppText style={styles.fabText}>{tr('Add address', 'إضافة عنوان')}</AppText>
         </Pressable>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

@@ -26,7 +26,7 @@ import { AppText } from '../../widgets/text';
 import { CheckMark } from '../../widgets/toggle_marks';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
-import { MainLandmark } from '../../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 /** The field error under an empty required field; the same English text in both languages. */
 export const REQUIRED = 'Required';
@@ -120,7 +120,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
         back
         elevated={under.scrolledUnder}
       />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <FormScrollView
           ref={scroll}
           contentContainerStyle={[styles.form, readableColumn]}
@@ -150,7 +150,7 @@ export function AddressEditorScreen({ address }: AddressEditorScreenProps) {
             {tr('Save address', 'حفظ العنوان')}
           </AppButton>
         </FormScrollView>
-      </MainLandmark>
+      </View>
     </View>
   );
 }
@@ -187,7 +187,7 @@ export function AddressEditorByIdScreen({ id }: { id: string }) {
   return (
     <View style={styles.fill}>
       <AppBar title={tr('Edit address', 'تعديل العنوان')} back />
-      <MainLandmark>{body}</MainLandmark>
+      <View {...MAIN_LANDMARK}>{body}</View>
     </View>
   );
 }

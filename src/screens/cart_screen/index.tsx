@@ -21,7 +21,7 @@ import { useColumnStyle, useScreenLayout } from '../../widgets/layout';
 import { TotalsTable } from '../../widgets/totals_table';
 import { CheckoutControl, CouponControl, cartTotalsRows, footerStyles } from './cart_footer';
 import { CartRow } from './cart_row';
-import { MainLandmark } from '../../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 const SHOP_TAB = 1;
 
@@ -321,7 +321,7 @@ export function CartScreen() {
         actions={barActions}
         elevated={under.scrolledUnder}
       />
-      <MainLandmark>{body}</MainLandmark>
+      <View {...MAIN_LANDMARK}>{body}</View>
     </View>
   );
 }

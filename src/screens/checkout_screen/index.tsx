@@ -44,7 +44,7 @@ import { MethodSections } from './methods';
 import { OrderSummary } from './order_summary';
 import { LostAnswerView, SuccessView } from './outcome_views';
 import { ShippingSection } from './shipping_section';
-import { MainLandmark } from '../../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 export { isRecentOrder, splitName, type LostAnswerLead } from './checkout_form';
 
@@ -393,7 +393,7 @@ export function CheckoutScreen() {
         leading={leading}
         elevated={under.scrolledUnder}
       />
-      <MainLandmark>{body}</MainLandmark>
+      <View {...MAIN_LANDMARK}>{body}</View>
     </View>
   );
 }

@@ -23,7 +23,7 @@ import { bannerShopTarget } from './banner_target';
 import { CategoryStrip } from './category_strip';
 import { HomeAppBar } from './home_app_bar';
 import { ProductRail } from './product_rail';
-import { MainLandmark } from '../../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 export { bannerShopTarget } from './banner_target';
 
@@ -224,7 +224,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
         onToggleLanguage={onToggleLanguage}
         onSearch={onSearch}
       />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <ScrollView
           testID="home-scroll"
           {...under.scrollProps}
@@ -233,7 +233,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
         >
           {_buildBody()}
         </ScrollView>
-      </MainLandmark>
+      </View>
     </View>
   );
 }

@@ -34,7 +34,7 @@ import { RelatedRail } from './related_rail';
 import { ReviewSheet, type _ReviewDraft } from './review_sheet';
 import { ReviewsSection } from './reviews_section';
 import { useReviews } from './use_reviews';
-import { MainLandmark } from '../../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 /** `product`: the record the opening screen already has, shown at once; without it, loaded by `slug`. */
 export type ProductScreenProps = { slug?: string; product: Product } | { slug: string; product?: Product };
@@ -285,13 +285,13 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
     return (
       <View style={styles.fill}>
         {appBar}
-        <MainLandmark>
+        <View {...MAIN_LANDMARK}>
           {full.error !== undefined && !full.loading ? (
             <ErrorState message={full.error} onRetry={() => void full.reload()} />
           ) : (
             <LoadingView />
           )}
-        </MainLandmark>
+        </View>
       </View>
     );
   }
@@ -299,7 +299,7 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
   return (
     <View style={styles.fill}>
       {appBar}
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={[styles.body, pageColumn, twoPane ? styles.panes : null]}
@@ -362,7 +362,7 @@ export function ProductScreen({ slug, product: givenProduct }: ProductScreenProp
             onBuyNow={_buyNow}
           />
         )}
-      </MainLandmark>
+      </View>
     </View>
   );
 }

@@ -38,7 +38,7 @@ import { WishlistProductCard } from '../../widgets/wishlist_card';
 import { CategoryChips } from './category_chips';
 import { SearchField } from './search_field';
 import { SORT_OPTIONS, SortMenu, type SortKey } from './sort_menu';
-import { MainLandmark } from '../../widgets/main_landmark';
+import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 export { SORT_OPTIONS, type SortKey };
 // Kept here for the screen's own tests.
@@ -363,7 +363,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
   return (
     <View style={styles.screen}>
       <AppBar title={tr('Shop', 'تسوق')} back={route.name === 'Shop'} />
-      <MainLandmark>
+      <View {...MAIN_LANDMARK}>
         <View
           style={[
             styles.band,
@@ -390,7 +390,7 @@ export function ShopScreen({ initialCategory, focusSearch = false }: ShopScreenP
         <View style={styles.body} onLayout={onGridLayout} testID="shop-body">
           {body}
         </View>
-      </MainLandmark>
+      </View>
     </View>
   );
 }
