@@ -30,7 +30,7 @@ import { AuthController } from './state/auth_controller';
 import { CartController } from './state/cart_controller';
 import { WishlistController } from './state/wishlist_controller';
 import { DialogHost } from './widgets/dialog';
-import { paperSettings } from './widgets/icon_glyph';
+import { loadIconFont, paperSettings } from './widgets/icon_glyph';
 import { useKeyboardAccess } from './widgets/keyboard_access';
 import { APP_TITLE, documentTitle, followPageTitles, pageTitleOf } from './widgets/page_title';
 import { SkipLinks } from './widgets/skip_links';
@@ -160,6 +160,10 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationError message={message} />);
     return;
   }
+  // A font that does not come is an icon font missing, not a reason to stop the start.
+  loadIconFont().catch((error: unknown) =>
+    console.error('The icon font did not load:', error instanceof Error ? error.message : String(error)),
+  );
   const registry = createServices();
   registerRootComponent(() => (
     <RegistryProvider registry={registry}>

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { startTransition, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,15 +49,28 @@ export function cartBadgeLabel(count: number): string | undefined {
   return count < 100 ? String(count) : '99+';
 }
 
-function ShellBar({
-  state,
-  navigation,
-  select,
-  onNavigator,
-}: BottomTabBarProps & {
+type ShellBarProps = BottomTabBarProps & {
   select: (index: number) => void;
   onNavigator: (go: (index: number) => void) => void;
-}) {
+};
+
+/**
+ * The navigator draws its bar again with every change of its state or its screens' options (a
+ * nested navigator settling, the insets measured); the bar shows only which tab is selected, and
+ * Paper's bar redraws every destination with it.
+ */
+function sameBar(a: ShellBarProps, b: ShellBarProps): boolean {
+  return (
+    a.state.index === b.state.index &&
+    a.state.routes.length === b.state.routes.length &&
+    a.state.routes.every((route, index) => route.key === b.state.routes[index].key) &&
+    a.navigation === b.navigation &&
+    a.select === b.select &&
+    a.onNavigator === b.onNavigator
+  );
+}
+
+const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator }: ShellBarProps) {
   const tr = useTr();
   useEffect(() => {
     onNavigator((index: number) => {
@@ -124,7 +137,7 @@ function ShellBar({
       />
     </View>
   );
-}
+}, sameBar);
 
 /** Says the cart badge's new count when it changes (not the count found at start). */
 function useAnnouncedCount(count: number, tr: (en: string, ar: string) => string): void {

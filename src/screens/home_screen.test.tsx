@@ -106,9 +106,30 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** The answers in, and what the screen draws a frame after them (the rails below the fold). */
-function idle(): Promise<void> {
-  return waitForIdleOnFakeTimers(http);
+/**
+ * The answers in, and the frames after them until the screen stops changing: the rails below the
+ * fold come a frame apart.
+ */
+async function idle(): Promise<void> {
+  await waitForIdleOnFakeTimers(http);
+  let before = outline(screen.toJSON());
+  for (let frame = 0; frame < 100; frame += 1) {
+    await advance(16);
+    const after = outline(screen.toJSON());
+    if (after === before) return;
+    before = after;
+  }
+  throw new Error('the screen kept changing for 100 frames');
+}
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** What is drawn, as element types and texts. */
+function outline(node: Drawn | string): string {
+  if (node === null) return '';
+  if (typeof node === 'string') return JSON.stringify(node);
+  if (Array.isArray(node)) return node.map(outline).join(',');
+  return `${node.type}(${(node.children ?? []).map(outline).join(',')})`;
 }
 
 /** What a pull on the list does: the refresh control's handler, as the platform would call it. */
@@ -252,7 +273,7 @@ describe('loading', () => {
     ]);
   });
 
-  test('the first content is the banner alone; the categories and the rails follow a frame later', async () => {
+  test('the first content is the banner alone; the categories and each rail follow, one at a time', async () => {
     const titles = () =>
       screen
         .queryAllByText(/^(Shop by category|New arrivals|Best sellers|On sale|Featured|Browse all products)$/)
@@ -268,8 +289,20 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
     expect(tiles()).toBe(0);
 
-    await advance(20);
-    expect(titles()).toHaveLength(6);
+    // Each drawing adds one section: the categories, then each rail, the last with the button.
+    const drawn: string[][] = [];
+    for (let ms = 0; ms < 500 && titles().length < 6; ms += 1) {
+      await advance(1);
+      const now = titles();
+      if (now.length !== drawn[drawn.length - 1]?.length) drawn.push(now);
+    }
+    expect(drawn).toEqual([
+      ['Shop by category'],
+      ['Shop by category', 'New arrivals'],
+      ['Shop by category', 'New arrivals', 'Best sellers'],
+      ['Shop by category', 'New arrivals', 'Best sellers', 'On sale'],
+      ['Shop by category', 'New arrivals', 'Best sellers', 'On sale', 'Featured', 'Browse all products'],
+    ]);
     expect(tiles()).toBe(10);
 
     // A refresh's answer redraws the whole page at once: no frame lacks the rails below.

@@ -32,6 +32,15 @@ export function IconGlyph({ name, color, size, direction, allowFontScaling, test
   );
 }
 
+/**
+ * Registers the icon font before the first icon is drawn. An icon drawn before that draws an
+ * empty text, asks for the font itself and draws again once it has it: at start, every icon of
+ * the shell would be drawn twice.
+ */
+export function loadIconFont(): Promise<void> {
+  return MaterialCommunityIcons.loadFont();
+}
+
 /** The settings Paper's provider takes so that every Paper component draws its icons this way. */
 export const paperSettings = { icon: IconGlyph };
 

@@ -65,6 +65,26 @@ function takeEarlyHome(api: ApiClient, language: string): Promise<HomeData> | un
   return early?.language === language ? early.answer : undefined;
 }
 
+/** Without banners, the rails that fit on the first screen come with the first content. */
+const FIRST_SCREEN_RAILS = 2;
+
+interface RailOf {
+  key: string;
+  en: string;
+  ar: string;
+  products: readonly Product[];
+}
+
+/** The page's rails in their order, the empty ones left out. */
+function railsOf(content: HomeData): RailOf[] {
+  return [
+    { key: 'new', en: 'New arrivals', ar: 'وصل حديثاً', products: content.newArrivals },
+    { key: 'best', en: 'Best sellers', ar: 'الأكثر مبيعاً', products: content.bestSellers },
+    { key: 'sale', en: 'On sale', ar: 'عروض', products: content.onSale },
+    { key: 'featured', en: 'Featured', ar: 'مميز', products: content.featured },
+  ].filter((rail) => rail.products.length > 0);
+}
+
 export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const under = useScrolledUnder();
   const tr = useTr();
@@ -84,27 +104,38 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const _load = home.reload;
   const { data, error } = home;
 
-  // The first content is the banner, the largest paint, drawn at once; the categories and the
-  // rails follow once it is on screen, as a transition that React slices into short tasks, so the
-  // banner comes sooner and the page answers taps meanwhile. Kept from then on: a refresh redraws
-  // it all at once.
-  const [belowFold, setBelowFold] = useState(false);
+  // The first content is the banner, the largest paint, drawn at once. The rest follows once it is
+  // on screen, a section per frame (the categories, then each rail), each as a transition that
+  // React slices into short tasks: the page answers taps meanwhile, and no one commit adds a whole
+  // page of cards. `step` counts the sections added after the first screen; it is kept from then
+  // on, so a refresh redraws at once.
+  const [step, setStep] = useState(0);
+  const rails = data === undefined ? [] : railsOf(data);
+  const hasBanners = data !== undefined && data.banners.length > 0;
+  // Without banners, the categories in view and the rails that fit come first; with them, the
+  // categories are the first step.
+  const firstRails = hasBanners ? 0 : FIRST_SCREEN_RAILS;
+  const categoriesStep = hasBanners ? 1 : 0;
+  // At least one step: the categories' full strip and the button come with it.
+  const steps = Math.max(1, categoriesStep + rails.length - firstRails);
+  const railsShown = firstRails + Math.max(0, step - categoriesStep);
+  const complete = data !== undefined && step >= steps;
   useEffect(() => {
-    if (data === undefined || belowFold) return;
+    if (data === undefined || step >= steps) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setBelowFold(true)), 0);
+      timer = setTimeout(() => startTransition(() => setStep((done) => done + 1)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [data, belowFold]);
+  }, [data, step, steps]);
 
   const homeDrawn = useHomeDrawn();
   useEffect(() => {
-    if ((data !== undefined && belowFold) || error !== undefined) homeDrawn?.();
-  }, [homeDrawn, data, error, belowFold]);
+    if (complete || error !== undefined) homeDrawn?.();
+  }, [homeDrawn, complete, error]);
 
   // ---- handlers
 
@@ -146,40 +177,28 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
 
   // ---- what it shows
 
-  const _rails = (content: HomeData) =>
-    [
-      { key: 'new', title: tr('New arrivals', 'وصل حديثاً'), products: content.newArrivals },
-      { key: 'best', title: tr('Best sellers', 'الأكثر مبيعاً'), products: content.bestSellers },
-      { key: 'sale', title: tr('On sale', 'عروض'), products: content.onSale },
-      { key: 'featured', title: tr('Featured', 'مميز'), products: content.featured },
-    ]
-      .filter((rail) => rail.products.length > 0)
-      .map((rail) => (
-        <ProductRail
-          key={rail.key}
-          title={rail.title}
-          actionLabel={tr('View all', 'عرض الكل')}
-          onAction={_openShop}
-          products={rail.products}
-          onTap={_openProduct}
-          onWishlist={onWishlist}
-        />
-      ));
+  const _rail = (rail: RailOf) => (
+    <ProductRail
+      key={rail.key}
+      title={tr(rail.en, rail.ar)}
+      actionLabel={tr('View all', 'عرض الكل')}
+      onAction={_openShop}
+      products={rail.products}
+      onTap={_openProduct}
+      onWishlist={onWishlist}
+    />
+  );
 
   const _buildBody = () => {
     // A reload keeps the page on screen; only a first load (or a retry without a page) waits here.
     if (home.loading && data === undefined) return <LoadingView />;
     if (error !== undefined) return <ErrorState message={error} onRetry={onRetry} />;
     if (data === undefined) return <LoadingView />;
-    const rails = _rails(data);
-    const hasBanners = data.banners.length > 0;
-    // The banner, the largest paint, is drawn alone first; without banners, the categories in view
-    // and the two rails that fit on the first screen.
-    const firstRails = hasBanners ? 0 : 2;
+    const below = step > 0 || complete;
     return (
       <View style={styles.content}>
         {hasBanners ? <BannerCarousel banners={data.banners} onOpen={_openBanner} /> : null}
-        {hasBanners && !belowFold ? null : (
+        {hasBanners && !below ? null : (
           <>
             <View style={styles.sectionHeader}>
               <SectionHeader
@@ -188,17 +207,12 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
                 onAction={onSeeAllCategories}
               />
             </View>
-            <CategoryStrip
-              categories={data.featuredCategories}
-              onTap={onCategory}
-              firstScreenOnly={!belowFold}
-            />
+            <CategoryStrip categories={data.featuredCategories} onTap={onCategory} firstScreenOnly={!below} />
           </>
         )}
-        {rails.slice(0, firstRails)}
-        {belowFold ? (
+        {rails.slice(0, railsShown).map(_rail)}
+        {complete ? (
           <>
-            {rails.slice(firstRails)}
             <Button
               mode="contained"
               onPress={_openShop}
