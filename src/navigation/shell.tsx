@@ -1,6 +1,16 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +28,7 @@ import { CartController } from '../state/cart_controller';
 import { announce } from '../widgets/announce';
 import { useScreenLayout } from '../widgets/layout';
 import { AppText, useTextStyle } from '../widgets/text';
-import { HomeDrawnContext, Latch, ShellContext } from './shell_context';
+import { HomeDrawnContext, Latch, ShellContext, Turns } from './shell_context';
 
 type TabParamList = {
   HomeTab: undefined;
@@ -39,6 +49,9 @@ const TABS = [
 ] as const;
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The turns the hidden tabs take to be built after Home has drawn. */
+const TabTurnsContext = createContext<Turns | null>(null);
 
 /** Tab labels grow at most half again, as phones' own tab bars do: five must fit side by side. */
 const TAB_LABEL_MAX_SCALE = 1.5;
@@ -157,18 +170,39 @@ function TabMain({ children }: { children: ReactNode }) {
 /**
  * A tab hidden at start: built as a transition once Home has drawn its content or its error, so
  * the building does not compete with Home's first content for the main thread (and is not started
- * over by each update while Home loads); the transition slices it into short tasks. A tab opened
- * before that is built at once.
+ * over by each update while Home loads). The tabs take turns, a frame apart, so each is a commit
+ * of its own, and the transition slices each into short tasks. A tab opened before its turn is
+ * built at once.
  */
 function BuiltNext({ children }: { children: ReactNode }) {
-  const homeDrawn = useContext(HomeDrawnContext);
+  const turns = useContext(TabTurnsContext);
   const focused = useIsFocused();
   const [built, setBuilt] = useState(false);
+  const builtRef = useRef(false);
+  // The turn's end, once the tab's build is on screen (or the tab is gone).
+  const endTurn = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     const build = () => startTransition(() => setBuilt(true));
-    if (!homeDrawn) return build();
-    return homeDrawn.whenOpen(build);
-  }, [homeDrawn]);
+    if (!turns) {
+      build();
+      return undefined;
+    }
+    const leave = turns.take((done) => {
+      if (builtRef.current) return done();
+      endTurn.current = done;
+      build();
+    });
+    return () => {
+      leave();
+      endTurn.current?.();
+    };
+  }, [turns]);
+  useEffect(() => {
+    builtRef.current = built;
+    if (!built) return;
+    endTurn.current?.();
+    endTurn.current = undefined;
+  }, [built]);
   if (focused && !built) setBuilt(true);
   return built || focused ? children : null;
 }
@@ -181,55 +215,58 @@ export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
   }, []);
   const openShop = useCallback(() => _select(1), [_select]);
   const [homeDrawn] = useState(() => new Latch());
+  const [tabTurns] = useState(() => new Turns(homeDrawn));
   useEffect(() => (onHomeDrawn ? homeDrawn.whenOpen(onHomeDrawn) : undefined), [homeDrawn, onHomeDrawn]);
 
   return (
     <HomeDrawnContext.Provider value={homeDrawn}>
-      <ShellContext.Provider value={_select}>
-        <Tab.Navigator
-          screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
-          // Back walks the tabs in the order the shopper visited them, then leaves the app.
-          backBehavior="history"
-          tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
-        >
-          <Tab.Screen name="HomeTab">
-            {() => (
-              <TabMain>
-                <HomeScreen onOpenShop={openShop} />
-              </TabMain>
-            )}
-          </Tab.Screen>
-          {/* Built with Home: its loads start with Home's; its cards wait for the tab's first focus. */}
-          <Tab.Screen name="ShopTab">
-            {() => (
-              <TabMain>
-                <ShopScreen focusSearch={false} />
-              </TabMain>
-            )}
-          </Tab.Screen>
-          <Tab.Screen name="CartTab">
-            {() => (
-              <TabMain>
-                <BuiltNext>{<CartScreen />}</BuiltNext>
-              </TabMain>
-            )}
-          </Tab.Screen>
-          <Tab.Screen name="WishlistTab">
-            {() => (
-              <TabMain>
-                <BuiltNext>{<WishlistScreen />}</BuiltNext>
-              </TabMain>
-            )}
-          </Tab.Screen>
-          <Tab.Screen name="AccountTab">
-            {() => (
-              <TabMain>
-                <BuiltNext>{<AccountScreen />}</BuiltNext>
-              </TabMain>
-            )}
-          </Tab.Screen>
-        </Tab.Navigator>
-      </ShellContext.Provider>
+      <TabTurnsContext.Provider value={tabTurns}>
+        <ShellContext.Provider value={_select}>
+          <Tab.Navigator
+            screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+            // Back walks the tabs in the order the shopper visited them, then leaves the app.
+            backBehavior="history"
+            tabBar={(props) => <ShellBar {...props} select={_select} onNavigator={onNavigator} />}
+          >
+            <Tab.Screen name="HomeTab">
+              {() => (
+                <TabMain>
+                  <HomeScreen onOpenShop={openShop} />
+                </TabMain>
+              )}
+            </Tab.Screen>
+            {/* First of the tabs built after Home; its cards wait for the tab's first focus. */}
+            <Tab.Screen name="ShopTab">
+              {() => (
+                <TabMain>
+                  <BuiltNext>{<ShopScreen focusSearch={false} />}</BuiltNext>
+                </TabMain>
+              )}
+            </Tab.Screen>
+            <Tab.Screen name="CartTab">
+              {() => (
+                <TabMain>
+                  <BuiltNext>{<CartScreen />}</BuiltNext>
+                </TabMain>
+              )}
+            </Tab.Screen>
+            <Tab.Screen name="WishlistTab">
+              {() => (
+                <TabMain>
+                  <BuiltNext>{<WishlistScreen />}</BuiltNext>
+                </TabMain>
+              )}
+            </Tab.Screen>
+            <Tab.Screen name="AccountTab">
+              {() => (
+                <TabMain>
+                  <BuiltNext>{<AccountScreen />}</BuiltNext>
+                </TabMain>
+              )}
+            </Tab.Screen>
+          </Tab.Navigator>
+        </ShellContext.Provider>
+      </TabTurnsContext.Provider>
     </HomeDrawnContext.Provider>
   );
 }

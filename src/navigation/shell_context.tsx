@@ -39,3 +39,40 @@ export const HomeDrawnContext = createContext<Latch | null>(null);
 export function useHomeDrawn(): (() => void) | undefined {
   return useContext(HomeDrawnContext)?.open;
 }
+/**
+ * Jobs done one at a time once a latch is open, in the order they were taken: each starts a frame
+ * after the one before has said it is done, so that their drawings land in commits of their own.
+ */
+export class Turns {
+  private queue: ((done: () => void) => void)[] = [];
+  private running = false;
+
+  constructor(private readonly after: Latch) {}
+
+  /** `job` runs in its turn and calls `done` once its part is on screen. Returns a way to leave. */
+  take(job: (done: () => void) => void): () => void {
+    this.queue.push(job);
+    const leave = this.after.whenOpen(() => this.next());
+    return () => {
+      leave();
+      this.queue = this.queue.filter((other) => other !== job);
+    };
+  }
+
+  private next(): void {
+    if (this.running) return;
+    const job = this.queue.shift();
+    if (!job) return;
+    this.running = true;
+    let finished = false;
+    job(() => {
+      if (finished) return;
+      finished = true;
+      const frame = () => {
+        this.running = false;
+        this.next();
+      };
+      requestAnimationFrame(() => setTimeout(frame, 0));
+    });
+  }
+}

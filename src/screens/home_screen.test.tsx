@@ -288,6 +288,12 @@ describe('loading', () => {
     expect(titles()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Summer tech sale' })).toBeOnTheScreen();
     expect(tiles()).toBe(0);
+    // Of the banners, only the first is drawn; the others' places wait.
+    const subtitles = () =>
+      screen
+        .queryAllByText(/^(Up to 20% off phones and accessories|Light fabrics for warm evenings)$/)
+        .map((node) => node.props.children as string);
+    expect(subtitles()).toEqual(['Up to 20% off phones and accessories']);
 
     // Each drawing adds one section: the categories, then each rail, the last with the button.
     const drawn: string[][] = [];
@@ -304,6 +310,7 @@ describe('loading', () => {
       ['Shop by category', 'New arrivals', 'Best sellers', 'On sale', 'Featured', 'Browse all products'],
     ]);
     expect(tiles()).toBe(10);
+    expect(subtitles()).toEqual(['Up to 20% off phones and accessories', 'Light fabrics for warm evenings']);
 
     // A refresh's answer redraws the whole page at once: no frame lacks the rails below.
     const refresh = http.holdNext('GET /home');
@@ -643,7 +650,7 @@ describe('inside the shell', () => {
     expect(http.count('/home')).toBe(1);
   });
 
-  test('the other tabs are built once Home shows its content; one opened before that at once', async () => {
+  test('the other tabs, the shop first, are built once Home shows its content; one opened before that at once', async () => {
     const home = http.holdNext('GET /home');
     const onHomeDrawn = jest.fn();
     await renderWithServices(<HomeShell onHomeDrawn={onHomeDrawn} />, { http: http.fetch });
@@ -651,6 +658,8 @@ describe('inside the shell', () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByText('Your cart', hidden)).toBeNull();
     expect(screen.queryByText('Welcome to Nuvra', hidden)).toBeNull();
+    // The shop too: its loads wait with it.
+    expect(http.count('/products')).toBe(0);
 
     // The bar takes presses once it knows its size.
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
@@ -666,6 +675,7 @@ describe('inside the shell', () => {
     home.open();
     await idle();
     expect(screen.getByText('Your cart', hidden)).toBeTruthy();
+    expect(http.count('/products')).toBe(1);
     expect(onHomeDrawn).toHaveBeenCalledTimes(1);
   });
 });

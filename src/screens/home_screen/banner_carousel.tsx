@@ -21,10 +21,16 @@ export const BANNER_MAX_WIDTH = 960;
 export interface BannerCarouselProps {
   banners: readonly Banner[];
   onOpen: (banner: Banner) => void;
+  /** Only the first banner is drawn, the others' places kept: the page's first content. */
+  firstOnly?: boolean;
 }
 
 /** The promotional banners: they turn by themselves every 5 seconds, by a drag, or by their dots. */
-export const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: BannerCarouselProps) {
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+  onOpen,
+  firstOnly = false,
+}: BannerCarouselProps) {
   const tr = useTr();
   const pager = useRef<PagerHandle>(null);
   const [bannerIndex, setBannerIndex] = useState(0);
@@ -46,6 +52,7 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: 
         items={banners}
         keyOf={bannerKey}
         renderPage={renderBanner}
+        drawnAround={firstOnly ? 0 : undefined}
         height={bannerHeight}
         viewportFraction={VIEWPORT_FRACTION}
         autoplayMs={AUTOPLAY_PERIOD_MS}

@@ -104,7 +104,7 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const _load = home.reload;
   const { data, error } = home;
 
-  // The first content is the banner, the largest paint, drawn at once. The rest follows once it is
+  // The first content is the first banner, the largest paint, drawn at once. The rest follows once it is
   // on screen, a section per frame (the categories, then each rail), each as a transition that
   // React slices into short tasks: the page answers taps meanwhile, and no one commit adds a whole
   // page of cards. `step` counts the sections added after the first screen; it is kept from then
@@ -197,7 +197,9 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
     const below = step > 0 || complete;
     return (
       <View style={styles.content}>
-        {hasBanners ? <BannerCarousel banners={data.banners} onOpen={_openBanner} /> : null}
+        {hasBanners ? (
+          <BannerCarousel banners={data.banners} onOpen={_openBanner} firstOnly={!below} />
+        ) : null}
         {hasBanners && !below ? null : (
           <>
             <View style={styles.sectionHeader}>
