@@ -9,10 +9,11 @@ import {
   useEffect,
   useRef,
   useState,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextScale } from '../core/font_scale';
@@ -120,6 +121,12 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
         renderTouchable={({ key, accessibilityState, ...props }) => (
           <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
         )}
+        renderIcon={({ route, focused, color }) => (
+          <TabIcon
+            name={focused ? route.focusedIcon : (route.unfocusedIcon ?? route.focusedIcon)}
+            color={color}
+          />
+        )}
         renderLabel={({ route, focused }) => (
           <View>
             <AppText
@@ -151,6 +158,17 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
     </View>
   );
 }, sameBar);
+
+/**
+ * A destination's icon, as Paper draws it, memoised: Paper draws every destination again when the
+ * bar measures itself or the count changes, and an icon's name and colour change only with the
+ * selection.
+ */
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+const TabIcon = memo(function TabIcon({ name, color }: { name: IconSource | undefined; color: string }) {
+  return name === undefined ? null : <Icon source={name} color={color} size={24} />;
+});
 
 /** Says the cart badge's new count when it changes (not the count found at start). */
 function useAnnouncedCount(count: number, tr: (en: string, ar: string) => string): void {
