@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 export interface IconGlyphProps {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -11,12 +11,33 @@ export interface IconGlyphProps {
   testID?: string;
 }
 
+const FONT_FAMILY = MaterialCommunityIcons.getFontFamily();
+const GLYPHS = MaterialCommunityIcons.getRawGlyphMap();
+
 /**
  * Every icon Paper draws: a glyph of the icon font hidden from screen readers on every platform.
  * The control around an icon carries the name; Paper's own icon is an unnamed image on the web,
  * which readers announce as "image".
  */
 export function IconGlyph({ name, color, size, direction, allowFontScaling, testID }: IconGlyphProps) {
+  const style = [styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }];
+  if (Platform.OS === 'web') {
+    // The font's rule is in the page from the start (`loadIconFont`), so the glyph is drawn as the
+    // font set's own text would draw it, without its two component layers and its wait for the font.
+    const code = GLYPHS[name];
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={allowFontScaling ?? false}
+        testID={testID}
+        pointerEvents="none"
+        aria-hidden
+        style={[{ fontSize: size, color }, style, styles.glyph]}
+      >
+        {typeof code === 'number' ? String.fromCodePoint(code) : '?'}
+      </Text>
+    );
+  }
   return (
     <MaterialCommunityIcons
       name={name}
@@ -27,7 +48,7 @@ export function IconGlyph({ name, color, size, direction, allowFontScaling, test
       selectable={false}
       pointerEvents="none"
       aria-hidden
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      style={style}
     />
   );
 }
@@ -46,4 +67,5 @@ export const paperSettings = { icon: IconGlyph };
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
+  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
 });
