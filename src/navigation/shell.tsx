@@ -159,13 +159,13 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
   );
 }, sameBar);
 
+type IconSource = ComponentProps<typeof Icon>['source'];
+
 /**
  * A destination's icon, as Paper draws it, memoised: Paper draws every destination again when the
  * bar measures itself or the count changes, and an icon's name and colour change only with the
  * selection.
  */
-type IconSource = ComponentProps<typeof Icon>['source'];
-
 const TabIcon = memo(function TabIcon({ name, color }: { name: IconSource | undefined; color: string }) {
   return name === undefined ? null : <Icon source={name} color={color} size={24} />;
 });

@@ -39,6 +39,7 @@ export const HomeDrawnContext = createContext<Latch | null>(null);
 export function useHomeDrawn(): (() => void) | undefined {
   return useContext(HomeDrawnContext)?.open;
 }
+
 /**
  * Jobs done one at a time once a latch is open, in the order they were taken: each starts a frame
  * after the one before has said it is done, so that their drawings land in commits of their own.

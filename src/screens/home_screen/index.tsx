@@ -104,11 +104,11 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const _load = home.reload;
   const { data, error } = home;
 
-  // The first content is the first banner, the largest paint, drawn at once. The rest follows once it is
-  // on screen, a section per frame (the categories, then each rail), each as a transition that
-  // React slices into short tasks: the page answers taps meanwhile, and no one commit adds a whole
-  // page of cards. `step` counts the sections added after the first screen; it is kept from then
-  // on, so a refresh redraws at once.
+  // The first content is the first banner, the largest paint, drawn at once. The rest follows once
+  // it is on screen, a section per frame (the other banners with the categories, then each rail),
+  // each as a transition that React slices into short tasks: the page answers taps meanwhile, and
+  // no one commit adds a whole page of cards. `step` counts the sections added after the first
+  // screen; it is kept from then on, so a refresh redraws at once.
   const [step, setStep] = useState(0);
   const rails = data === undefined ? [] : railsOf(data);
   const hasBanners = data !== undefined && data.banners.length > 0;
