@@ -273,7 +273,7 @@ describe('loading', () => {
     ]);
   });
 
-  test('the first content is the banner alone; the categories and each rail follow, one at a time', async () => {
+  test('the first content is the first banner alone; the categories, then each rail, follow one at a time', async () => {
     const titles = () =>
       screen
         .queryAllByText(/^(Shop by category|New arrivals|Best sellers|On sale|Featured|Browse all products)$/)
@@ -650,7 +650,7 @@ describe('inside the shell', () => {
     expect(http.count('/home')).toBe(1);
   });
 
-  test('the other tabs, the shop first, are built once Home shows its content; one opened before that at once', async () => {
+  test('the other tabs, the shop among them, are built once Home shows its content; one opened before that at once', async () => {
     const home = http.holdNext('GET /home');
     const onHomeDrawn = jest.fn();
     await renderWithServices(<HomeShell onHomeDrawn={onHomeDrawn} />, { http: http.fetch });
