@@ -41,6 +41,21 @@ export function useHomeDrawn(): (() => void) | undefined {
 }
 
 /**
+ * Runs `run` in a task of its own once the next frame has been drawn, so that what it draws is a
+ * commit apart from what was just drawn. Returns a way to call it off.
+ */
+export function afterFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
  * Jobs done one at a time once a latch is open, in the order they were taken: each starts a frame
  * after the one before has said it is done, so that their drawings land in commits of their own.
  */
@@ -69,11 +84,10 @@ export class Turns {
     job(() => {
       if (finished) return;
       finished = true;
-      const frame = () => {
+      afterFrame(() => {
         this.running = false;
         this.next();
-      };
-      requestAnimationFrame(() => setTimeout(frame, 0));
+      });
     });
   }
 }

@@ -10,7 +10,7 @@ import { palette, shapes, tones } from '../../core/theme';
 import { useIsArabic, useTr } from '../../core/tr';
 import type { Banner, CategoryRef, HomeData, Product } from '../../models/models';
 import { pushForResult, useAppNavigation } from '../../navigation/routes';
-import { useHomeDrawn, useShellSelect } from '../../navigation/shell_context';
+import { afterFrame, useHomeDrawn, useShellSelect } from '../../navigation/shell_context';
 import { useScrolledUnder } from '../../widgets/app_bar';
 import { ErrorState, LoadingView, SectionHeader } from '../../widgets/common';
 import { useColumnStyle, useScreenLayout } from '../../widgets/layout';
@@ -121,15 +121,8 @@ export function HomeScreen({ onOpenShop }: HomeScreenProps) {
   const railsShown = firstRails + Math.max(0, step - categoriesStep);
   const complete = data !== undefined && step >= steps;
   useEffect(() => {
-    if (data === undefined || step >= steps) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setStep((done) => done + 1)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    if (data === undefined || step >= steps) return undefined;
+    return afterFrame(() => startTransition(() => setStep((done) => done + 1)));
   }, [data, step, steps]);
 
   const homeDrawn = useHomeDrawn();
