@@ -225,6 +225,17 @@ function BuiltNext({ children }: { children: ReactNode }) {
   return built || focused ? children : null;
 }
 
+/** A hidden tab's screen: its turn to be built comes once Home has drawn (`BuiltNext`). */
+function builtAfterHome(screen: ReactNode): () => ReactNode {
+  return function HiddenTab() {
+    return (
+      <TabMain>
+        <BuiltNext>{screen}</BuiltNext>
+      </TabMain>
+    );
+  };
+}
+
 export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
   const goRef = useRef<(index: number) => void>(() => undefined);
   const _select = useCallback((index: number) => goRef.current(index), []);
@@ -254,34 +265,10 @@ export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
               )}
             </Tab.Screen>
             {/* First of the tabs built after Home; its cards wait for the tab's first focus. */}
-            <Tab.Screen name="ShopTab">
-              {() => (
-                <TabMain>
-                  <BuiltNext>{<ShopScreen focusSearch={false} />}</BuiltNext>
-                </TabMain>
-              )}
-            </Tab.Screen>
-            <Tab.Screen name="CartTab">
-              {() => (
-                <TabMain>
-                  <BuiltNext>{<CartScreen />}</BuiltNext>
-                </TabMain>
-              )}
-            </Tab.Screen>
-            <Tab.Screen name="WishlistTab">
-              {() => (
-                <TabMain>
-                  <BuiltNext>{<WishlistScreen />}</BuiltNext>
-                </TabMain>
-              )}
-            </Tab.Screen>
-            <Tab.Screen name="AccountTab">
-              {() => (
-                <TabMain>
-                  <BuiltNext>{<AccountScreen />}</BuiltNext>
-                </TabMain>
-              )}
-            </Tab.Screen>
+            <Tab.Screen name="ShopTab">{builtAfterHome(<ShopScreen focusSearch={false} />)}</Tab.Screen>
+            <Tab.Screen name="CartTab">{builtAfterHome(<CartScreen />)}</Tab.Screen>
+            <Tab.Screen name="WishlistTab">{builtAfterHome(<WishlistScreen />)}</Tab.Screen>
+            <Tab.Screen name="AccountTab">{builtAfterHome(<AccountScreen />)}</Tab.Screen>
           </Tab.Navigator>
         </ShellContext.Provider>
       </TabTurnsContext.Provider>
