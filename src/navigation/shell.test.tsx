@@ -25,10 +25,6 @@ describe('going back through the tabs', () => {
     const store = new ScriptedFetch().on('GET /cart', ok({ token: 't', items: [], totals: {} }));
     const view = await renderWithServices(<HomeShell />, { http: store.fetch });
     const tab = (name: string) => screen.getByRole('button', { name });
-    // The bar takes presses once it knows its size.
-    fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
     fireEvent.press(tab('Shop'));
     fireEvent.press(tab('Account'));
     await waitFor(() => expect(tab('Account')).toBeSelected());

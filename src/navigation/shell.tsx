@@ -9,14 +9,12 @@ import {
   useEffect,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTextScale } from '../core/font_scale';
 import { useWatchSelect } from '../core/registry';
 import { AppTheme, palette, tones } from '../core/theme';
 import { useTr } from '../core/tr';
@@ -28,6 +26,7 @@ import { WishlistScreen } from '../screens/wishlist_screen';
 import { CartController } from '../state/cart_controller';
 import { announce } from '../widgets/announce';
 import { useScreenLayout } from '../widgets/layout';
+import { IconGlyph } from '../widgets/icon_glyph';
 import { AppText, useTextStyle } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext, Turns } from './shell_context';
 
@@ -70,8 +69,7 @@ type ShellBarProps = BottomTabBarProps & {
 
 /**
  * The navigator draws its bar again with every change of its state or its screens' options (a
- * nested navigator settling, the insets measured); the bar shows only which tab is selected, and
- * Paper's bar redraws every destination with it.
+ * nested navigator settling, the insets measured); the bar shows only which tab is selected.
  */
 function sameBar(a: ShellBarProps, b: ShellBarProps): boolean {
   return (
@@ -84,6 +82,13 @@ function sameBar(a: ShellBarProps, b: ShellBarProps): boolean {
   );
 }
 
+/** Wider than a phone the destinations keep a phone's spacing, centred: at most this wide each. */
+const TAB_MAX_WIDTH = 96;
+
+/**
+ * A Material 3 navigation bar of our own, drawn in one pass: a destination is a press target, its
+ * icon on the selected pill and its label. It takes presses from its first frame.
+ */
 const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator }: ShellBarProps) {
   const tr = useTr();
   useEffect(() => {
@@ -92,82 +97,98 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
       if (name) navigation.navigate(name);
     });
   }, [navigation, onNavigator]);
-  // The bar follows the count alone, not every cart notification.
-  const itemsCount = useWatchSelect(CartController, (cart) => cart.cart?.itemsCount ?? 0);
   const insets = useSafeAreaInsets();
   const { wide } = useScreenLayout();
-  const labelGrowth = Math.ceil(TAB_LABEL_LINE * (Math.min(useTextScale(), TAB_LABEL_MAX_SCALE) - 1));
-  const badge = cartBadgeLabel(itemsCount);
-  // Paper draws each label twice (a layer per selected state): the count is Paper's Text with
-  // AppText's styling, so a changed count redraws no component of ours in either layer.
-  const badgeTextStyle = useTextStyle(styles.badgeText, { ltr: true, maxScale: TAB_LABEL_MAX_SCALE });
-  useAnnouncedCount(itemsCount, tr);
-  const routes = state.routes.map((route, index) => ({
-    key: route.key,
-    title: tr(TABS[index].en, TABS[index].ar),
-    focusedIcon: TABS[index].selectedIcon,
-    unfocusedIcon: TABS[index].icon,
-    // The count is drawn after the label (below), so that the tab's visible text reads in the
-    // order of its name, "Cart, 3".
-    count: index === 2 ? badge : undefined,
-  }));
   return (
-    <View role="navigation" aria-label={tr('Tabs', 'علامات التبويب')}>
-      <BottomNavigation.Bar
-        navigationState={{ index: state.index, routes }}
-        onTabPress={({ route }) => select(routes.findIndex((r) => r.key === route.key))}
-        getAccessibilityLabel={({ route }) => (route.count ? `${route.title}, ${route.count}` : route.title)}
-        // The selected tab says so on the web too, where the touchable's accessibilityState is dropped.
-        renderTouchable={({ key, accessibilityState, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected ?? false} />
-        )}
-        renderIcon={({ route, focused, color }) => (
-          <TabIcon
-            name={focused ? route.focusedIcon : (route.unfocusedIcon ?? route.focusedIcon)}
-            color={color}
-          />
-        )}
-        renderLabel={({ route, focused }) => (
-          <View>
-            <AppText
-              style={[styles.label, focused ? styles.labelSelected : null]}
-              numberOfLines={1}
-              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-            >
-              {route.title}
-            </AppText>
-            {route.count ? (
-              <View style={[styles.badge, { marginLeft: 2 * route.count.length }]}>
-                <Text style={badgeTextStyle} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}>
-                  {` ${route.count}`}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-        )}
-        // Wider than a phone the destinations keep their phone spacing, centred, rather than
-        // spreading across the window.
-        compact={wide}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={palette.primary}
-        inactiveColor={palette.muted}
-        // The bar's label row is drawn 16 high: a grown label takes the room below it.
-        safeAreaInsets={{ bottom: insets.bottom + labelGrowth }}
-        style={styles.bar}
-      />
+    <View
+      role="navigation"
+      aria-label={tr('Tabs', 'علامات التبويب')}
+      style={styles.bar}
+      testID="bottom-navigation-bar"
+    >
+      <View
+        role="tablist"
+        style={[
+          styles.tabs,
+          { marginBottom: insets.bottom, marginHorizontal: Math.max(insets.left, insets.right) },
+          wide ? { maxWidth: TAB_MAX_WIDTH * state.routes.length } : null,
+        ]}
+        testID="bottom-navigation-bar-content-wrapper"
+      >
+        {state.routes.map((route, index) => (
+          <ShellTab key={route.key} index={index} selected={state.index === index} onSelect={select} />
+        ))}
+      </View>
     </View>
   );
 }, sameBar);
 
-type IconSource = ComponentProps<typeof Icon>['source'];
+const CART_TAB = 2;
 
 /**
- * A destination's icon, as Paper draws it, memoised: Paper draws every destination again when the
- * bar measures itself or the count changes, and an icon's name and colour change only with the
- * selection.
+ * One destination. The cart's reads the cart's count itself, so a changed count redraws that
+ * destination alone.
  */
-const TabIcon = memo(function TabIcon({ name, color }: { name: IconSource | undefined; color: string }) {
-  return name === undefined ? null : <Icon source={name} color={color} size={24} />;
+const ShellTab = memo(function ShellTab({
+  index,
+  selected,
+  onSelect,
+}: {
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const tr = useTr();
+  const tab = TABS[index];
+  const title = tr(tab.en, tab.ar);
+  const count = useWatchSelect(CartController, (cart) =>
+    index === CART_TAB ? (cart.cart?.itemsCount ?? 0) : 0,
+  );
+  useAnnouncedCount(count, tr);
+  const badge = cartBadgeLabel(count);
+  const badgeTextStyle = useTextStyle(styles.badgeText, { ltr: true, maxScale: TAB_LABEL_MAX_SCALE });
+  return (
+    <Pressable
+      onPress={() => onSelect(index)}
+      // As phones' own bars: VoiceOver reads a tab bar's items as buttons.
+      role={Platform.OS === 'ios' ? 'button' : 'tab'}
+      aria-label={badge ? `${title}, ${badge}` : title}
+      aria-selected={selected}
+      style={styles.tab}
+    >
+      <View style={styles.iconBox}>
+        {selected ? <View style={styles.indicator} /> : null}
+        <TabIcon
+          name={selected ? tab.selectedIcon : tab.icon}
+          color={selected ? palette.primary : palette.muted}
+        />
+      </View>
+      <View style={styles.labelBox}>
+        <AppText
+          style={[styles.label, selected ? styles.labelSelected : null]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+        >
+          {title}
+        </AppText>
+        {/* After the label, so that the tab's visible text reads in the order of its name, "Cart, 3". */}
+        {badge ? (
+          <View style={[styles.badge, { marginLeft: 2 * badge.length }]}>
+            <Text style={badgeTextStyle} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}>
+              {` ${badge}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+type IconName = (typeof TABS)[number]['icon' | 'selectedIcon'];
+
+/** A destination's icon, which changes only with the selection. */
+const TabIcon = memo(function TabIcon({ name, color }: { name: IconName; color: string }) {
+  return <IconGlyph name={name} color={color} size={24} direction="ltr" />;
 });
 
 /** Says the cart badge's new count when it changes (not the count found at start). */
@@ -279,21 +300,35 @@ export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   bar: {
+    alignItems: 'center',
     backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  indicator: { backgroundColor: tones.primarySelected },
+  tabs: { flexDirection: 'row', width: '100%' },
+  // 80 high at the written size: 12 above the icon's 32, 4 between, the label's line, 16 below.
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  iconBox: { width: 64, height: 32, marginBottom: 4, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 16,
+    backgroundColor: tones.primarySelected,
+  },
+  // 16 high at the written size; a grown label makes the bar taller.
+  labelBox: { alignSelf: 'stretch', paddingBottom: 2 },
   label: {
     fontSize: 11,
     lineHeight: TAB_LABEL_LINE,
     fontWeight: '500',
     textAlign: 'center',
     color: palette.ink,
-    flexShrink: 0,
   },
   labelSelected: { fontWeight: '700', color: palette.primary },
-  // Where Paper draws a tab's badge: at the top end of the 32-high icon box above the 4-gap label.
+  // At the top end of the icon: 2 below the 32-high icon box's top, which ends 4 above the label.
   badge: {
     position: 'absolute',
     left: '50%',

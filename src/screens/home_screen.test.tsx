@@ -661,10 +661,6 @@ describe('inside the shell', () => {
     // The shop too: its loads wait with it.
     expect(http.count('/products')).toBe(0);
 
-    // The bar takes presses once it knows its size.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     await idle();
     expect(screen.getByText('Welcome to Nuvra')).toBeOnTheScreen();
