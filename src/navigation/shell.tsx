@@ -11,8 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatchSelect } from '../core/registry';
@@ -27,7 +26,7 @@ import { CartController } from '../state/cart_controller';
 import { announce } from '../widgets/announce';
 import { useScreenLayout } from '../widgets/layout';
 import { IconGlyph } from '../widgets/icon_glyph';
-import { AppText, useTextStyle } from '../widgets/text';
+import { AppText, useTextStyle, useThemeFont } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext, Turns } from './shell_context';
 
 type TabParamList = {
@@ -146,7 +145,10 @@ const ShellTab = memo(function ShellTab({
   );
   useAnnouncedCount(count, tr);
   const badge = cartBadgeLabel(count);
-  const badgeTextStyle = useTextStyle(styles.badgeText, { ltr: true, maxScale: TAB_LABEL_MAX_SCALE });
+  const badgeTextStyle = [
+    useThemeFont(),
+    useTextStyle(styles.badgeText, { ltr: true, maxScale: TAB_LABEL_MAX_SCALE }),
+  ];
   return (
     <Pressable
       onPress={() => onSelect(index)}

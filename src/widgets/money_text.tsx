@@ -1,12 +1,10 @@
 import { memo } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-
-import { Text } from 'react-native-paper';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatMoney } from '../core/formatters';
 import { useIsArabic } from '../core/tr';
 import { useInsideText } from './inside_text';
-import { sameTextProps, useTextStyle } from './text';
+import { sameTextProps, useTextStyle, useThemeFont } from './text';
 
 export interface MoneyTextProps {
   amount: number;
@@ -17,14 +15,15 @@ export interface MoneyTextProps {
 }
 
 /**
- * An amount with its currency, kept left to right inside Arabic text. It draws Paper's Text with
- * AppText's styling itself, so a changed amount redraws one component, not two.
+ * An amount with its currency, kept left to right inside Arabic text. It draws its text with
+ * AppText's font and styling itself, so a changed amount redraws one component, not two.
  */
 export const MoneyText = memo(function MoneyText({ amount, currency, style, numberOfLines }: MoneyTextProps) {
   const isArabic = useIsArabic();
+  const font = useThemeFont();
   const textStyle = useTextStyle(style, { ltr: true, inherits: useInsideText() });
   return (
-    <Text style={textStyle} numberOfLines={numberOfLines}>
+    <Text style={[font, textStyle]} numberOfLines={numberOfLines}>
       {isArabic ? isolateLtr(formatMoney(amount, { currency })) : formatMoney(amount, { currency })}
     </Text>
   );

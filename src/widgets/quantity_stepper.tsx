@@ -1,11 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { palette, shapes, tones } from '../core/theme';
 import { useTr } from '../core/tr';
 import { Spinner } from './spinner';
-import { useTextStyle } from './text';
+import { useTextStyle, useThemeFont } from './text';
 
 export interface QuantityStepperProps {
   value: number;
@@ -35,7 +35,7 @@ export const QuantityStepper = memo(function QuantityStepper({
   useLayoutEffect(() => {
     drawn.current = value;
   });
-  const valueStyle = useTextStyle([styles.value, look.value], { ltr: true });
+  const valueStyle = [useThemeFont(), useTextStyle([styles.value, look.value], { ltr: true })];
   const decrease = useCallback(() => onChange(drawn.current - 1), [onChange]);
   const increase = useCallback(() => onChange(drawn.current + 1), [onChange]);
   return (
@@ -48,8 +48,8 @@ export const QuantityStepper = memo(function QuantityStepper({
           look={look}
           onPress={decrease}
         />
-        {/* Paper's Text with AppText's styling: the number changes with every step, and one more
-            component layer would only be redrawn with it. */}
+        {/* Drawn with AppText's font and styling: the number changes with every step, and one
+            more component layer would only be redrawn with it. */}
         <Text style={valueStyle} accessibilityLabel={tr(`Quantity ${value}`, `الكمية ${value}`)}>
           {String(value)}
         </Text>

@@ -1,34 +1,76 @@
 import { memo, type ComponentProps } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { useTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 import { useFontScale, useTextScale } from '../core/font_scale';
 import { useIsArabic } from '../core/tr';
 import { useInsideText } from './inside_text';
 
 type Props = ComponentProps<typeof Text> & {
+  /** A type scale entry of the theme, as Paper's Text takes it. */
+  variant?: Variant;
   /** Keeps a price, an order number or a badge left to right inside Arabic text. */
   ltr?: boolean;
 };
 
 /**
- * Every text of the app goes through here: Paper's own Text fixes direction and alignment at
- * launch, so the language's direction and start alignment are set from the current language.
+ * Every text of the app goes through here, drawn as Paper's Text would draw it (the theme's font
+ * and text colour) but in one layer, and with the current language's direction and start
+ * alignment, where Paper's own Text fixes them at launch.
  */
-export const AppText = memo(function AppText({ ltr, style, children, numberOfLines, ...rest }: Props) {
+export const AppText = memo(function AppText({
+  ltr,
+  style,
+  children,
+  numberOfLines,
+  variant,
+  ...rest
+}: Props) {
   const nested = useInsideText();
+  const font = useThemeFont(variant);
   const sized = useTextStyle(style, {
     ltr,
-    inherits: nested || rest.variant !== undefined,
+    inherits: nested || variant !== undefined,
     maxScale: rest.maxFontSizeMultiplier,
   });
   const lines = useLinesAtScale(numberOfLines, rest.maxFontSizeMultiplier);
   return (
-    <Text {...rest} numberOfLines={lines} style={sized}>
+    <Text {...rest} numberOfLines={lines} style={[font, sized]}>
       {children}
     </Text>
   );
 }, sameTextProps);
+
+/** The theme's type scale entries, by name. */
+type Variant = `${MD3TypescaleKey}`;
+
+/**
+ * What Paper's Text puts under a text's own style: the theme's text colour and its default font
+ * or a variant's, for a text widget that draws React Native's Text itself.
+ */
+export function useThemeFont(variant?: Variant): StyleProp<TextStyle> {
+  const theme = useTheme<MD3Theme>();
+  return themeFont(theme, variant);
+}
+
+const fontsOf = new WeakMap<MD3Theme, Map<Variant | undefined, StyleProp<TextStyle>>>();
+
+function themeFont(theme: MD3Theme, variant: Variant | undefined): StyleProp<TextStyle> {
+  let fonts = fontsOf.get(theme);
+  if (!fonts) {
+    fonts = new Map();
+    fontsOf.set(theme, fonts);
+  }
+  let font = fonts.get(variant);
+  if (!font) {
+    font = [
+      variant ? theme.fonts[variant as MD3TypescaleKey] : theme.fonts.default,
+      { color: theme.colors.onSurface },
+    ];
+    fonts.set(variant, font);
+  }
+  return font;
+}
 
 /**
  * A text kept to a few lines at the written size may take as many more as its size has grown, so a
