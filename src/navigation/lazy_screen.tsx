@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 
 import { CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
+import { whenIdle } from '../core/idle';
 import { ErrorState } from '../widgets/common';
 
 /** The code of a screen could not be fetched (the web build loads some screens as chunks). */
@@ -52,12 +53,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       fetchOnce().catch(() => undefined);
     },
   };
-}
-
-/** Runs `task` when the main thread is idle: the platform's idle callback, else a short timer. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
 }
 
 /**

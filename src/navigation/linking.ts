@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { AppConfig } from '../core/app_config';
+import { whenIdle } from '../core/idle';
 import { SORT_OPTIONS } from '../screens/shop_screen/sort_menu';
 import type { RootStackParamList } from './routes';
 
@@ -126,9 +127,16 @@ function cleanState(state: AnyState): AddressState | undefined {
 
 export const HOME_STATE: AddressState = { routes: [{ name: 'Shell' }] };
 
+/** What the store's own address opens, as the route table reads it. */
+const HOME_ADDRESS_STATE: AddressState = {
+  routes: [{ name: 'Shell', state: { routes: [{ name: 'HomeTab' }] } }],
+};
+
 /** What an address opens: the screens of the route table, or Home when it names no page. */
 export function stateForPath(path: string): { state: AddressState; unknown: boolean } {
   const bare = path.replace(/[?#].*$/, '').replace(/\/+$/, '') || '/';
+  // The most opened address, read without the route table, whose first reading takes a while.
+  if (bare === '/') return { state: HOME_ADDRESS_STATE, unknown: false };
   if (bare === REGISTER_PATH) {
     return {
       state: { index: 1, routes: [{ name: 'Shell' }, { name: 'Auth', params: { initialRegister: true } }] },
@@ -211,17 +219,23 @@ export function createAppLinking({ prefixes, onUnknown }: { prefixes: string[]; 
   start: StartRoute;
 } {
   let started = false;
-  let pending: { path: string; state: AddressState; unknown: boolean } | undefined;
+  // The first reading of an address builds the route table's matchers, which the splash's first
+  // frame need not wait for: the kept address is read when the main thread is next idle (while
+  // the bootstrap waits for the store), or when it is taken.
+  let pending: { path: string; found?: ReturnType<typeof stateForPath> } | undefined;
+  const read = (kept: NonNullable<typeof pending>) => (kept.found ??= stateForPath(kept.path));
 
   const linking: LinkingOptions<RootStackParamList> = {
     prefixes,
     config: ROUTE_CONFIG as LinkingOptions<RootStackParamList>['config'],
     getStateFromPath: (path) => {
-      const found = stateForPath(path);
       if (!started) {
-        pending = { path, ...found };
+        const kept = { path };
+        pending = kept;
+        whenIdle(() => read(kept));
         return SPLASH_STATE as PartialState<NavigationState>;
       }
+      const found = stateForPath(path);
       if (found.unknown) onUnknown?.();
       return found.state as PartialState<NavigationState>;
     },
@@ -237,7 +251,7 @@ export function createAppLinking({ prefixes, onUnknown }: { prefixes: string[]; 
       started = true;
       const taken = pending;
       pending = undefined;
-      return taken && { state: taken.state, unknown: taken.unknown };
+      return taken && read(taken);
     },
   };
   return { linking, start };
