@@ -8,6 +8,8 @@ module.exports = function (api) {
       production: {
         plugins: [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_imports.js') }]],
       },
+      // Jest runs the modules as CommonJS, where a lazy screen's `import()` becomes a `require`.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
     },
   };
 };

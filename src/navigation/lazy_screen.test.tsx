@@ -53,6 +53,20 @@ describe('a screen loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('once its code is in, a screen drawn anew shows at once', async () => {
+    const { load, answer } = scriptedLoader();
+    const { Screen } = lazyScreen(load);
+    const first = await renderWithServices(<Screen name="Mona" />);
+    answer('loaded');
+    expect(await screen.findByText('Hello Mona')).toBeOnTheScreen();
+    first.unmount();
+
+    await renderWithServices(<Screen name="Lina" />);
+    // Drawn in the first render, with no blank frame and no second fetch.
+    expect(screen.getByText('Hello Lina')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed fetch shows the connection message; "Try again" fetches it again', async () => {
     const { load, answer } = scriptedLoader();
     const { Screen } = lazyScreen(load);

@@ -35,11 +35,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
 
+  // One for every use of the screen, so that once its code is in, a screen drawn anew (or drawn
+  // again after a render it suspended in was thrown away) never waits on it again. React keeps a
+  // rejected lazy component rejected: a retry needs a new one.
+  let Loaded = lazy(fetchOnce);
+
   function LazyScreenView(props: P) {
-    // React keeps a rejected lazy component rejected; a retry needs a new one.
-    const [Loaded, setLoaded] = useState(() => lazy(fetchOnce));
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = lazy(fetchOnce);
+      setAttempt((attempt) => attempt + 1);
+    };
     return (
-      <LoadFailureBoundary onRetry={() => setLoaded(() => lazy(fetchOnce))}>
+      <LoadFailureBoundary onRetry={retry}>
         <Suspense fallback={<View style={styles.fill} />}>
           <Loaded {...props} />
         </Suspense>

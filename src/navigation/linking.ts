@@ -9,7 +9,7 @@ import {
 
 import { AppConfig } from '../core/app_config';
 import { whenIdle } from '../core/idle';
-import { SORT_OPTIONS } from '../screens/shop_screen/sort_menu';
+import { SORT_OPTIONS } from '../screens/shop_screen/sort_options';
 import type { RootStackParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;

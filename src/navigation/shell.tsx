@@ -17,17 +17,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWatchSelect } from '../core/registry';
 import { AppTheme, palette, tones } from '../core/theme';
 import { useTr } from '../core/tr';
-import { AccountScreen } from '../screens/account_screen';
-import { CartScreen } from '../screens/cart_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { ShopScreen } from '../screens/shop_screen';
-import { WishlistScreen } from '../screens/wishlist_screen';
 import { CartController } from '../state/cart_controller';
 import { announce } from '../widgets/announce';
 import { useScreenLayout } from '../widgets/layout';
 import { IconGlyph } from '../widgets/icon_glyph';
 import { AppText, useTextStyle, useThemeFont } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext, Turns } from './shell_context';
+import { accountTab, cartTab, shopTab, wishlistTab } from './tab_screens';
 
 type TabParamList = {
   HomeTab: undefined;
@@ -288,10 +285,10 @@ export function HomeShell({ onHomeDrawn }: { onHomeDrawn?: () => void } = {}) {
               )}
             </Tab.Screen>
             {/* First of the tabs built after Home; its cards wait for the tab's first focus. */}
-            <Tab.Screen name="ShopTab">{builtAfterHome(<ShopScreen focusSearch={false} />)}</Tab.Screen>
-            <Tab.Screen name="CartTab">{builtAfterHome(<CartScreen />)}</Tab.Screen>
-            <Tab.Screen name="WishlistTab">{builtAfterHome(<WishlistScreen />)}</Tab.Screen>
-            <Tab.Screen name="AccountTab">{builtAfterHome(<AccountScreen />)}</Tab.Screen>
+            <Tab.Screen name="ShopTab">{builtAfterHome(<shopTab.Screen focusSearch={false} />)}</Tab.Screen>
+            <Tab.Screen name="CartTab">{builtAfterHome(<cartTab.Screen />)}</Tab.Screen>
+            <Tab.Screen name="WishlistTab">{builtAfterHome(<wishlistTab.Screen />)}</Tab.Screen>
+            <Tab.Screen name="AccountTab">{builtAfterHome(<accountTab.Screen />)}</Tab.Screen>
           </Tab.Navigator>
         </ShellContext.Provider>
       </TabTurnsContext.Provider>

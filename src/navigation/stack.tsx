@@ -14,11 +14,8 @@ import { StyleSheet, View } from 'react-native';
 import { LocaleController } from '../core/locale_controller';
 import { useRead, useRegistry, useWatchSelect } from '../core/registry';
 import { palette } from '../core/theme';
-import { CartScreen } from '../screens/cart_screen';
 import { prefetchHome } from '../screens/home_screen';
-import { ShopScreen } from '../screens/shop_screen';
 import { SplashArt, SplashScreen } from '../screens/splash_screen';
-import { WishlistScreen } from '../screens/wishlist_screen';
 import { AuthController } from '../state/auth_controller';
 import { showSnack } from '../widgets/snack';
 import { useMounted } from '../widgets/use_mounted';
@@ -26,6 +23,7 @@ import { lazyScreen, prefetchInTurn } from './lazy_screen';
 import { UNKNOWN_ADDRESS, type StartRoute } from './linking';
 import { pushForResult, useAppNavigation, type RootStackParamList } from './routes';
 import { HomeShell } from './shell';
+import { cartTab, HIDDEN_TABS, shopTab, wishlistTab } from './tab_screens';
 
 // The screens that are not on the first page: on the web each comes as a chunk of its own, fetched
 // one by one at idle moments once Home is drawn, so the start evaluates less code.
@@ -59,7 +57,7 @@ const LATER_SCREENS = [
 ];
 
 function prefetchLaterScreens(): void {
-  prefetchInTurn(LATER_SCREENS);
+  prefetchInTurn([...HIDDEN_TABS, ...LATER_SCREENS]);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -68,7 +66,7 @@ type Route<K extends keyof RootStackParamList> = { route: RouteProp<RootStackPar
 
 function ShopRoute({ route }: Route<'Shop'>) {
   return (
-    <ShopScreen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />
+    <shopTab.Screen initialCategory={route.params?.initialCategory} focusSearch={route.params?.focusSearch} />
   );
 }
 /**
@@ -220,8 +218,8 @@ export function AppStack({
       <Stack.Screen name="Shell" component={ShellRoute} />
       <Stack.Screen name="Shop" component={ShopRoute} />
       <Stack.Screen name="Product" component={ProductRoute} />
-      <Stack.Screen name="Cart" component={CartScreen} />
-      <Stack.Screen name="Wishlist" component={WishlistScreen} />
+      <Stack.Screen name="Cart" component={cartTab.Screen} />
+      <Stack.Screen name="Wishlist" component={wishlistTab.Screen} />
       <Stack.Screen name="Checkout" component={checkout.Screen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailRoute} />
       <Stack.Screen name="Orders" component={OrdersRoute} />

@@ -642,7 +642,8 @@ describe('inside the shell', () => {
     fireEvent.press(screen.getAllByText('View all')[0]);
     await idle();
     expect(tab('Shop')).toBeSelected();
-    expect(screen.getByLabelText('Search products…')).toBeOnTheScreen();
+    // The shop's code may still be on its way.
+    expect(await screen.findByLabelText('Search products…')).toBeOnTheScreen();
 
     expect(screen.queryByRole('tab', { name: 'Banner 1 of 3' })).toBeNull();
     await advance(5500);
@@ -662,15 +663,15 @@ describe('inside the shell', () => {
     expect(http.count('/products')).toBe(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    expect(await screen.findByText('Welcome to Nuvra')).toBeOnTheScreen();
     await idle();
-    expect(screen.getByText('Welcome to Nuvra')).toBeOnTheScreen();
     expect(screen.queryByText('Your cart', hidden)).toBeNull();
 
     expect(onHomeDrawn).not.toHaveBeenCalled();
 
     home.open();
+    expect(await screen.findByText('Your cart', hidden)).toBeTruthy();
     await idle();
-    expect(screen.getByText('Your cart', hidden)).toBeTruthy();
     expect(http.count('/products')).toBe(1);
     expect(onHomeDrawn).toHaveBeenCalledTimes(1);
   });

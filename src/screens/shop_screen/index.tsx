@@ -37,7 +37,8 @@ import { useWishlistHeart } from '../../widgets/wishlist_heart';
 import { WishlistProductCard } from '../../widgets/wishlist_card';
 import { CategoryChips } from './category_chips';
 import { SearchField } from './search_field';
-import { SORT_OPTIONS, SortMenu, type SortKey } from './sort_menu';
+import { SortMenu } from './sort_menu';
+import { SORT_OPTIONS, type SortKey } from './sort_options';
 import { MAIN_LANDMARK } from '../../widgets/main_landmark';
 
 export { SORT_OPTIONS, type SortKey };
