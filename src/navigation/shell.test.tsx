@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 
 import { CartController } from '../state/cart_controller';
 import { ScriptedFetch, ok } from '../testing/scripted_fetch';
@@ -69,4 +69,28 @@ describe('the cart tab for screen readers', () => {
       speak.mockRestore();
     },
   );
+});
+
+describe('the tab bar and the keyboard', () => {
+  test.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s the bar stays while the keyboard is shown: %p', async (os, staysWhileTyping) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const handlers = new Map<string, () => void>();
+    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, handler) => {
+      handlers.set(event, handler as () => void);
+      // Only `remove` of the subscription is used.
+      return { remove: () => handlers.delete(event) } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    const store = new ScriptedFetch().on('GET /cart', ok({ token: 't', items: [], totals: {} }));
+    await renderWithServices(<HomeShell />, { http: store.fetch });
+    expect(await screen.findByTestId('bottom-navigation-bar')).toBeOnTheScreen();
+
+    act(() => handlers.get('keyboardDidShow')?.());
+    expect(screen.queryByTestId('bottom-navigation-bar') !== null).toBe(staysWhileTyping);
+    act(() => handlers.get('keyboardDidHide')?.());
+    expect(screen.getByTestId('bottom-navigation-bar')).toBeOnTheScreen();
+    listen.mockRestore();
+  });
 });

@@ -11,7 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatchSelect } from '../core/registry';
@@ -95,6 +95,7 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
   }, [navigation, onNavigator]);
   const insets = useSafeAreaInsets();
   const { wide } = useScreenLayout();
+  if (useKeyboardHidesBar()) return null;
   return (
     <View
       role="navigation"
@@ -118,6 +119,24 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
     </View>
   );
 }, sameBar);
+
+/**
+ * On Android the keyboard pushes the window's content up: the bar steps aside while it is shown,
+ * as Android's own bars do, rather than standing between the field and the keyboard.
+ */
+function useKeyboardHidesBar(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
 
 const CART_TAB = 2;
 
