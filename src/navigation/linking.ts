@@ -127,16 +127,17 @@ function cleanState(state: AnyState): AddressState | undefined {
 
 export const HOME_STATE: AddressState = { routes: [{ name: 'Shell' }] };
 
-/** What the store's own address opens, as the route table reads it. */
-const HOME_ADDRESS_STATE: AddressState = {
-  routes: [{ name: 'Shell', state: { routes: [{ name: 'HomeTab' }] } }],
-};
-
 /** What an address opens: the screens of the route table, or Home when it names no page. */
 export function stateForPath(path: string): { state: AddressState; unknown: boolean } {
   const bare = path.replace(/[?#].*$/, '').replace(/\/+$/, '') || '/';
-  // The most opened address, read without the route table, whose first reading takes a while.
-  if (bare === '/') return { state: HOME_ADDRESS_STATE, unknown: false };
+  // The address opened most, read without the route table (whose first reading takes a while),
+  // as the table reads it.
+  if (bare === '/') {
+    return {
+      state: { routes: [{ name: 'Shell', state: { routes: [{ name: 'HomeTab' }] } }] },
+      unknown: false,
+    };
+  }
   if (bare === REGISTER_PATH) {
     return {
       state: { index: 1, routes: [{ name: 'Shell' }, { name: 'Auth', params: { initialRegister: true } }] },
