@@ -77,9 +77,9 @@ describe('the tab bar and the keyboard', () => {
     ['ios', true],
   ] as const)('on %s the bar stays while the keyboard is shown: %p', async (os, staysWhileTyping) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const handlers = new Map<string, () => void>();
+    const handlers = new Map<string, (event: object) => void>();
     const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, handler) => {
-      handlers.set(event, handler as () => void);
+      handlers.set(event, handler as (event: object) => void);
       // Only `remove` of the subscription is used.
       return { remove: () => handlers.delete(event) } as unknown as ReturnType<typeof Keyboard.addListener>;
     });
@@ -87,9 +87,9 @@ describe('the tab bar and the keyboard', () => {
     await renderWithServices(<HomeShell />, { http: store.fetch });
     expect(await screen.findByTestId('bottom-navigation-bar')).toBeOnTheScreen();
 
-    act(() => handlers.get('keyboardDidShow')?.());
+    act(() => handlers.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } }));
     expect(screen.queryByTestId('bottom-navigation-bar') !== null).toBe(staysWhileTyping);
-    act(() => handlers.get('keyboardDidHide')?.());
+    act(() => handlers.get('keyboardDidHide')?.({}));
     expect(screen.getByTestId('bottom-navigation-bar')).toBeOnTheScreen();
     listen.mockRestore();
   });

@@ -11,7 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatchSelect } from '../core/registry';
@@ -22,6 +22,7 @@ import { CartController } from '../state/cart_controller';
 import { announce } from '../widgets/announce';
 import { useScreenLayout } from '../widgets/layout';
 import { IconGlyph } from '../widgets/icon_glyph';
+import { useKeyboardHeight } from '../widgets/keyboard_height';
 import { AppText, useTextStyle, useThemeFont } from '../widgets/text';
 import { HomeDrawnContext, Latch, ShellContext, Turns } from './shell_context';
 import { accountTab, cartTab, shopTab, wishlistTab } from './tab_screens';
@@ -95,7 +96,10 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
   }, [navigation, onNavigator]);
   const insets = useSafeAreaInsets();
   const { wide } = useScreenLayout();
-  if (useKeyboardHidesBar()) return null;
+  // On Android the keyboard pushes the window's content up: the bar steps aside while it is shown,
+  // as Android's own bars do, rather than standing between the field and the keyboard.
+  const keyboardShown = useKeyboardHeight() > 0;
+  if (Platform.OS === 'android' && keyboardShown) return null;
   return (
     <View
       role="navigation"
@@ -119,24 +123,6 @@ const ShellBar = memo(function ShellBar({ state, navigation, select, onNavigator
     </View>
   );
 }, sameBar);
-
-/**
- * On Android the keyboard pushes the window's content up: the bar steps aside while it is shown,
- * as Android's own bars do, rather than standing between the field and the keyboard.
- */
-function useKeyboardHidesBar(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return shown;
-}
 
 const CART_TAB = 2;
 

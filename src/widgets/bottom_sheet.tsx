@@ -1,18 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type KeyboardEvent,
-} from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, tones } from '../core/theme';
 import { useIsArabic, useTr } from '../core/tr';
+import { useKeyboardHeight } from './keyboard_height';
 import { useColumnStyle } from './layout';
 
 /** Space kept between the sheet's content and the keyboard (or the screen's bottom edge). */
@@ -24,25 +16,6 @@ export interface BottomSheetProps {
   /** The sheet's name for screen readers (its title). */
   label?: string;
   children: ReactNode;
-}
-
-/** The height of the on-screen keyboard, 0 while it is hidden. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = (event: KeyboardEvent) => setHeight(event.endCoordinates.height);
-    const hide = () => setHeight(0);
-    // iOS announces the keyboard before it moves, Android only after; listening to both
-    // keeps the sheet in step on each without asking which platform this is.
-    const subscriptions = [
-      Keyboard.addListener('keyboardWillShow', show),
-      Keyboard.addListener('keyboardDidShow', show),
-      Keyboard.addListener('keyboardWillHide', hide),
-      Keyboard.addListener('keyboardDidHide', hide),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, []);
-  return height;
 }
 
 /**
