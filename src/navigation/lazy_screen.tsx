@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 
 import { CONNECTION_FAILURE_MESSAGE } from '../core/api_client';
-import { whenIdle } from '../core/idle';
+import { whenIdle } from '../core/schedule';
 import { ErrorState } from '../widgets/common';
 
 /** The code of a screen could not be fetched (the web build loads some screens as chunks). */

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { AppConfig } from '../core/app_config';
-import { whenIdle } from '../core/idle';
+import { whenIdle } from '../core/schedule';
 import { SORT_OPTIONS } from '../screens/shop_screen/sort_options';
 import type { RootStackParamList } from './routes';
 

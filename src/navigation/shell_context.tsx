@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import { afterFrame } from '../core/schedule';
+
 /** Lets a tab switch the shell to another tab (the home screen's "View all" opens Shop). */
 export const ShellContext = createContext<((index: number) => void) | null>(null);
 
@@ -38,21 +40,6 @@ export const HomeDrawnContext = createContext<Latch | null>(null);
 /** What Home calls when its first content or error is on screen; nothing outside the shell. */
 export function useHomeDrawn(): (() => void) | undefined {
   return useContext(HomeDrawnContext)?.open;
-}
-
-/**
- * Runs `run` in a task of its own once the next frame has been drawn, so that what it draws is a
- * commit apart from what was just drawn. Returns a way to call it off.
- */
-export function afterFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**
